@@ -1,0 +1,10 @@
+import 'react-native-url-polyfill/auto';
+import { AppRegistry } from 'react-native';
+import { name as appName } from './app.json';
+import { installPlatform } from './src/platform';
+import { createNativePlatform } from './src/platform/native';
+import { App } from './src/core/startup/App';
+
+installPlatform(createNativePlatform());
+
+AppRegistry.registerComponent(appName, () => App);

@@ -1,0 +1,80 @@
+import { URL } from 'react-native-url-polyfill';
+import type { InboundMessage } from '../../bridge/protocol';
+import { platform, type AnalyticsParams } from '../../platform';
+import { appStore } from '../store/store';
+import { EVENTS_NAME } from './events';
+
+/** What a failed request tells about itself. */
+export interface RequestFailure {
+  /** The HTTP status; absent when no answer arrived. */
+  status?: number;
+  message?: string;
+}
+
+function appContext(): AnalyticsParams {
+  return { appVersion: platform().device.getVersion(), platform: platform().os };
+}
+
+/** Logs and never fails: the analytics service's refusals and errors go unreported. */
+async function log(name: string, params: AnalyticsParams): Promise<void> {
+  try {
+    await platform().analytics.logEvent(name, params);
+  } catch {
+    // Analytics is best effort.
+  }
+}
+
+/** The plain send: the app's version and platform, under the caller's parameters. */
+export function sendEventToFirebase(name: string, params: AnalyticsParams = {}): Promise<void> {
+  return log(name, { ...appContext(), ...params });
+}
+
+function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The send with context: the property and the logged-in player, whose ids override the caller's. */
+export function sendEventToFirebaseWithParams(
+  name: string,
+  params: AnalyticsParams = {},
+): Promise<void> {
+  const { selectedProperty, loginDetails } = appStore.getState().app;
+  const event: AnalyticsParams = {
+    ...(selectedProperty?.siteCode === undefined ? {} : { siteCode: selectedProperty.siteCode }),
+    ...appContext(),
+    ...params,
+  };
+  if (nonEmpty(loginDetails?.globalId)) {
+    event.globalId = loginDetails?.globalId;
+  }
+  if (nonEmpty(loginDetails?.playerIdNew)) {
+    event.playerId = loginDetails?.playerIdNew;
+  }
+  return log(name, event);
+}
+
+/** Reports a failed request by the path it was sent to; an address that does not parse is not reported. */
+export function sendAPIFailureEvent(address: string, failure: RequestFailure): Promise<void> {
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return Promise.resolve();
+  }
+  return sendEventToFirebase(EVENTS_NAME.VIEW_INLINE_ERROR, {
+    apiEndpoint: path,
+    ...(failure.status === undefined ? {} : { errorCode: failure.status }),
+    errorMessage: failure.message,
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Logs an event on the web app's behalf, under the name and parameters it chose. */
+export function gettingAnalyticsEventFromPwa(message: InboundMessage): Promise<void> {
+  const data = isRecord(message.data) ? message.data : {};
+  const params = isRecord(data.eventParams) ? data.eventParams : {};
+  return sendEventToFirebase(data.eventName as string, params);
+}

@@ -1,0 +1,13 @@
+export * from './actions';
+export * as ActionTypes from './actionTypes';
+export { appReducer, type AppAction, type ConfigBody } from './reducer';
+export { initialAppState, type AppState, type NaliaOffersModalData } from './state';
+export {
+  appStore,
+  createAppStore,
+  resetAppStore,
+  type AppDispatch,
+  type AppStore,
+  type AppThunk,
+  type RootState,
+} from './store';

@@ -1,0 +1,12 @@
+import DeviceInfo from 'react-native-device-info';
+import type { DeviceService } from '../types';
+
+export const nativeDevice = {
+  getUniqueId: () => DeviceInfo.getUniqueId(),
+  getVersion: () => DeviceInfo.getVersion(),
+  getBuildNumber: () => DeviceInfo.getBuildNumber(),
+  getSystemVersion: () => DeviceInfo.getSystemVersion(),
+  getDeviceId: () => DeviceInfo.getDeviceId(),
+  getDeviceName: () => DeviceInfo.getDeviceName(),
+  getApiLevel: () => DeviceInfo.getApiLevel(),
+} satisfies DeviceService;
