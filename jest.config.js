@@ -7,6 +7,8 @@ const ESM_PACKAGES = [
   'immer',
   '@reduxjs/toolkit',
   'react-native-url-polyfill',
+  'fast-check',
+  'pure-rand',
 ];
 
 module.exports = {
@@ -15,5 +17,5 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
-  clearMocks: true,
+  restoreMocks: true,
 };

@@ -1,6 +1,15 @@
 import type { Platform } from './types';
 
-export type * from './types';
+export type {
+  AnalyticsParams,
+  AnalyticsService,
+  DeviceService,
+  LanguageMatch,
+  LocalizationService,
+  OS,
+  Platform,
+  WebViewHandle,
+} from './types';
 
 let installed: Platform | null = null;
 

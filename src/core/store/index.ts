@@ -1,5 +1,5 @@
 export * from './actions';
-export * as ActionTypes from './actionTypes';
+export * from './actionTypes';
 export { appReducer, type AppAction, type ConfigBody } from './reducer';
 export { initialAppState, type AppState, type NaliaOffersModalData } from './state';
 export {

@@ -1,0 +1,69 @@
+import { parseBridgeText, serializeBridgeMessage } from './envelope';
+
+describe('inbound texts', () => {
+  it.each([
+    [
+      'a message with data',
+      '{"type":"THEME_STATUS","data":{"isDarkTheme":false}}',
+      { type: 'THEME_STATUS', data: { isDarkTheme: false } },
+    ],
+    ['a message without data', '{"type":"LAUNCH_NALIA"}', { type: 'LAUNCH_NALIA' }],
+    ['an object without a type', '{"data":1}', { data: 1 }],
+    [
+      'a message with other members',
+      '{"type":"X","data":null,"extra":true}',
+      { type: 'X', data: null, extra: true },
+    ],
+    ['a pretty-printed message', '{\n  "type": "X"\n}', { type: 'X' }],
+  ])('reads %s', (_case, text, message) => {
+    expect(parseBridgeText(text)).toEqual(message);
+  });
+
+  it.each([
+    ['a plain notice', 'input focused'],
+    ['an array', '[{"type":"X"}]'],
+    ['a quoted text', '"{\\"type\\":\\"X\\"}"'],
+    ['a number', '42'],
+    ['an opening brace without its closing one', '{"type":"X"'],
+    ['braces around broken JSON', '{type: X}'],
+    ['white space before the brace', ' {"type":"X"}'],
+    ['white space after the brace', '{"type":"X"} '],
+    ['two objects', '{"type":"A"}{"type":"B"}'],
+    ['the empty text', ''],
+  ])('finds no message in %s', (_case, text) => {
+    expect(parseBridgeText(text)).toBeUndefined();
+  });
+
+  it('finds no message in what is not a text', () => {
+    expect(parseBridgeText({ type: 'X' })).toBeUndefined();
+  });
+});
+
+describe('outbound texts', () => {
+  it.each([
+    [
+      'data',
+      { type: 'CONNECTION_STATUS', data: 'CONNECTED' },
+      '{"type":"CONNECTION_STATUS","data":"CONNECTED"}',
+    ],
+    [
+      'no data member',
+      { type: 'CAMERA_PERMISSIONS_GRANTED' },
+      '{"type":"CAMERA_PERMISSIONS_GRANTED"}',
+    ],
+    ['absent data', { type: 'SCAN_ABORTED', data: undefined }, '{"type":"SCAN_ABORTED"}'],
+    ['null data', { type: 'THEME_STATUS', data: null }, '{"type":"THEME_STATUS","data":null}'],
+    [
+      'false data',
+      { type: 'PIN_STORED_STATUS', data: false },
+      '{"type":"PIN_STORED_STATUS","data":false}',
+    ],
+    [
+      'nested data',
+      { data: { a: [1, { b: 'c' }] }, type: 'X' },
+      '{"type":"X","data":{"a":[1,{"b":"c"}]}}',
+    ],
+  ])('writes a message with %s as compact JSON, type first', (_case, message, text) => {
+    expect(serializeBridgeMessage(message)).toBe(text);
+  });
+});
