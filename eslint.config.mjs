@@ -27,6 +27,16 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.jest } },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['node:*'], message: 'Product code runs on phones: no Node modules.' }] },
+      ],
+    },
+  },
+  {
     rules: { 'no-console': 'error' },
   },
   prettier,

@@ -15,7 +15,7 @@ module.exports = {
   preset: '@react-native/jest-preset',
   globalSetup: '<rootDir>/src/test/globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/{src,simulator}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
   restoreMocks: true,
 };
