@@ -1,0 +1,210 @@
+/** Invented casino properties, the fraud SDK settings and the demo player that the mock backend serves. */
+
+export interface AeropaySettings {
+  consumerId: { dark: string; light: string };
+}
+
+/** One entry of the property catalogue, with every member the app reads. */
+export interface DemoProperty {
+  siteCode: string;
+  siteName: string;
+  appName: string;
+  address: string;
+  image: string;
+  rootUrl: string;
+  rootUrlLogin: string;
+  configUrl: string;
+  casinoUrl: string;
+  promotionCallbackUrl: string;
+  allowedOrigins: string[];
+  inAppWebViewHosts: string[];
+  state: string;
+  intermediateKeyUrl: string;
+  bleRangeUrl: string;
+  aeropay: AeropaySettings;
+}
+
+export interface GibSdkConfig {
+  customerIdIos: string;
+  customerIdAndroid: string;
+  targetURL: string;
+  account_country: string;
+}
+
+export interface PropertyCatalogueAnswer {
+  propertyCodes: DemoProperty[];
+  gibSdk: GibSdkConfig;
+}
+
+export interface PromotionEntry {
+  promoName: string;
+  promoURL: string;
+}
+
+export interface PropertyConfigDocument {
+  data: { promotionMap: PromotionEntry[]; direct: { parking: string } };
+}
+
+export interface DemoPlayer {
+  name: string;
+  playerId: string;
+}
+
+interface DemoSeed {
+  siteCode: string;
+  siteName: string;
+  appName: string;
+  address: string;
+  state: string;
+  /** First label of the web app's host, before ".localhost". */
+  webHost: string;
+  /** Path of the web app on its host, beginning and ending with "/". */
+  webPath: string;
+  casinoHost: string;
+  colour: string;
+}
+
+// Both Desert Star properties share one web host, so the app's follow-up between properties has a case.
+const DEMO_SEEDS: readonly DemoSeed[] = [
+  {
+    siteCode: 'RIV',
+    siteName: 'Riverside Crossing Casino',
+    appName: 'riverside',
+    address: '1200 Levee Road, Port Calloway, MO 63980',
+    state: 'MO',
+    webHost: 'riverside',
+    webPath: '/',
+    casinoHost: 'riversidecrossing',
+    colour: '#1f6f8b',
+  },
+  {
+    siteCode: 'DSN',
+    siteName: 'Desert Star Northgate',
+    appName: 'northgate',
+    address: '88 Mesa Vista Drive, Sandhollow, NV 89420',
+    state: 'NV',
+    webHost: 'desertstar',
+    webPath: '/northgate/',
+    casinoHost: 'desertstarresorts',
+    colour: '#c2410c',
+  },
+  {
+    siteCode: 'DSS',
+    siteName: 'Desert Star Southgate',
+    appName: 'southgate',
+    address: '4150 Dry Creek Boulevard, Sandhollow, NV 89424',
+    state: 'NV',
+    webHost: 'desertstar',
+    webPath: '/southgate/',
+    casinoHost: 'desertstarresorts',
+    colour: '#a16207',
+  },
+  {
+    siteCode: 'PNC',
+    siteName: 'Pine Crest Lodge & Casino',
+    appName: 'pinecrest',
+    address: '7 Timberline Way, Alder Falls, CO 80499',
+    state: 'CO',
+    webHost: 'pinecrest',
+    webPath: '/',
+    casinoHost: 'pinecrestlodge',
+    colour: '#166534',
+  },
+];
+
+// The app points these at the backend the web app configures, so only their paths matter.
+const PRODUCTION_API_BASE = 'https://api.example-property.test';
+
+export const DEMO_PLAYER: DemoPlayer = { name: 'Jordan Demo', playerId: 'sim-player-1001' };
+
+export const DEMO_GIB_SDK: GibSdkConfig = {
+  customerIdIos: 'sim-gib-ios',
+  customerIdAndroid: 'sim-gib-android',
+  targetURL: 'https://fraud.example-property.test/api/fl',
+  account_country: 'US',
+};
+
+/** ":<port>" of the backend's address, or "" when it uses the scheme's default port. */
+function portSuffix(serverUrl: string): string {
+  const { port } = new URL(serverUrl);
+  return port === '' ? '' : `:${port}`;
+}
+
+function withoutTrailingSlash(serverUrl: string): string {
+  return serverUrl.replace(/\/+$/, '');
+}
+
+function webAppRoot(seed: DemoSeed, serverUrl: string): string {
+  return `http://${seed.webHost}.localhost${portSuffix(serverUrl)}${seed.webPath}`;
+}
+
+function buildProperty(seed: DemoSeed, serverUrl: string): DemoProperty {
+  const base = withoutTrailingSlash(serverUrl);
+  const port = portSuffix(serverUrl);
+  const rootUrl = webAppRoot(seed, serverUrl);
+  const code = seed.siteCode.toLowerCase();
+  return {
+    siteCode: seed.siteCode,
+    siteName: seed.siteName,
+    appName: seed.appName,
+    address: seed.address,
+    image: `${base}/images/${seed.siteCode}.svg`,
+    rootUrl,
+    rootUrlLogin: `${rootUrl}login`,
+    configUrl: `${base}/config/${seed.siteCode}.json`,
+    casinoUrl: `http://${seed.casinoHost}.localhost${port}/`,
+    promotionCallbackUrl: `${rootUrl}promotions/complete`,
+    allowedOrigins: [`${seed.webHost}.localhost`],
+    inAppWebViewHosts: [`${seed.webHost}-tickets.localhost`],
+    state: seed.state,
+    intermediateKeyUrl: `${PRODUCTION_API_BASE}/cardless/intermediate-key`,
+    bleRangeUrl: `${PRODUCTION_API_BASE}/cardless/ble-range`,
+    aeropay: {
+      consumerId: { dark: `sim-aeropay-${code}-dark`, light: `sim-aeropay-${code}-light` },
+    },
+  };
+}
+
+/** The property catalogue answer for a backend reachable at `serverUrl`. */
+export function buildDemoCatalogue(serverUrl: string): PropertyCatalogueAnswer {
+  return {
+    propertyCodes: DEMO_SEEDS.map((seed) => buildProperty(seed, serverUrl)),
+    gibSdk: { ...DEMO_GIB_SDK },
+  };
+}
+
+/** The configuration document of one demo property, or undefined for a code the catalogue lacks. */
+export function buildDemoConfigDocument(
+  siteCode: string,
+  serverUrl: string,
+): PropertyConfigDocument | undefined {
+  const seed = DEMO_SEEDS.find((candidate) => candidate.siteCode === siteCode);
+  if (seed === undefined) {
+    return undefined;
+  }
+  const rootUrl = webAppRoot(seed, serverUrl);
+  return {
+    data: {
+      promotionMap: [
+        { promoName: 'welcome-bonus', promoURL: `${rootUrl}promotions/welcome-bonus` },
+        { promoName: 'weekend-drawing', promoURL: `${rootUrl}promotions/weekend-drawing` },
+      ],
+      direct: { parking: `${rootUrl}parking` },
+    },
+  };
+}
+
+/** A picture for the property picker, drawn here rather than shipped as artwork. */
+export function buildDemoPropertyImage(siteCode: string): string | undefined {
+  const seed = DEMO_SEEDS.find((candidate) => candidate.siteCode === siteCode);
+  if (seed === undefined) {
+    return undefined;
+  }
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">',
+    `<rect width="320" height="180" fill="${seed.colour}"/>`,
+    '<text x="160" y="105" font-family="sans-serif" font-size="48" font-weight="bold"',
+    ` fill="#ffffff" text-anchor="middle">${seed.siteCode}</text>`,
+    '</svg>',
+  ].join('');
+}

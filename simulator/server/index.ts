@@ -1,0 +1,188 @@
+/** The local mock of every backend the app calls: default routes plus answers a test scripts. */
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { isIPv4, type AddressInfo } from 'node:net';
+import { createTokenBook, defaultAnswer, type RecordedCall, type ScriptedAnswer } from './routes';
+
+export type { RecordedCall, ScriptedAnswer } from './routes';
+export { INITIAL_ACCESS_TOKEN } from './routes';
+export * from './demoData';
+
+/** The simulator's own development keys for its local mock; not secrets. */
+export const SIM_PROPERTY_API_KEY = 'sim-property-api-key';
+export const SIM_PWA_API_KEY = 'sim-pwa-api-key';
+
+export interface MockBackend {
+  /** e.g. "http://127.0.0.1:53211", no trailing slash. */
+  readonly url: string;
+  /** Every request received, in order. */
+  readonly calls: RecordedCall[];
+  /** Queues answers for method + path (no query), each used once, ahead of the default route. */
+  script(method: string, path: string, ...answers: ScriptedAnswer[]): void;
+  /** Drops scripted answers, recorded calls and issued tokens. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface MockBackendOptions {
+  host?: string;
+  port?: number;
+  propertyApiKey?: string;
+  pwaApiKey?: string;
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || (isIPv4(host) && host.startsWith('127.'));
+}
+
+function scriptKey(method: string, path: string): string {
+  return `${method.toUpperCase()} ${path}`;
+}
+
+async function readText(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) {
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function decodeBody(text: string): unknown {
+  if (text === '') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function flattenHeaders(headers: IncomingMessage['headers']): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) {
+      flat[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+  }
+  return flat;
+}
+
+async function recordCall(request: IncomingMessage): Promise<RecordedCall> {
+  const body = decodeBody(await readText(request));
+  const target = new URL(request.url ?? '/', 'http://mock-backend.invalid');
+  return {
+    method: (request.method ?? 'GET').toUpperCase(),
+    path: target.pathname,
+    query: Object.fromEntries(target.searchParams),
+    headers: flattenHeaders(request.headers),
+    body,
+  };
+}
+
+function send(response: ServerResponse, answer: ScriptedAnswer): void {
+  if (response.destroyed) {
+    return;
+  }
+  response.statusCode = answer.status;
+  response.setHeader('access-control-allow-origin', '*');
+  if (answer.body !== undefined) {
+    response.setHeader('content-type', 'application/json');
+  }
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    response.setHeader(name, value);
+  }
+  if (answer.body === undefined) {
+    response.end();
+  } else {
+    response.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+  }
+}
+
+/** Starts the mock on loopback; port 0 (the default) takes a free port. */
+export async function startMockBackend(options: MockBackendOptions = {}): Promise<MockBackend> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) {
+    throw new Error(`The mock backend listens on loopback only, not on "${host}".`);
+  }
+  const propertyApiKey = options.propertyApiKey ?? SIM_PROPERTY_API_KEY;
+  const pwaApiKey = options.pwaApiKey ?? SIM_PWA_API_KEY;
+  const calls: RecordedCall[] = [];
+  const scripts = new Map<string, ScriptedAnswer[]>();
+  const tokens = createTokenBook();
+  const delays = new Set<NodeJS.Timeout>();
+  let url = '';
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolve();
+      }, ms);
+      delays.add(timer);
+    });
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const call = await recordCall(request);
+    calls.push(call);
+    const scripted = scripts.get(scriptKey(call.method, call.path))?.shift();
+    if (scripted === undefined) {
+      send(response, defaultAnswer(call, { url, propertyApiKey, pwaApiKey, tokens }));
+      return;
+    }
+    if (scripted.delayMs !== undefined && scripted.delayMs > 0) {
+      await wait(scripted.delayMs);
+    }
+    send(response, scripted);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) {
+        send(response, { status: 500, body: { message: 'The mock backend failed.' } });
+      } else {
+        response.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  url = `http://${hostInUrl}:${address.port}`;
+
+  return {
+    url,
+    calls,
+    script(method, path, ...answers) {
+      if (!path.startsWith('/') || path.includes('?')) {
+        throw new Error(`Script a path without its query, beginning with "/": ${path}`);
+      }
+      const key = scriptKey(method, path);
+      scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
+    },
+    reset() {
+      scripts.clear();
+      calls.length = 0;
+      tokens.clear();
+    },
+    close() {
+      for (const timer of delays) {
+        clearTimeout(timer);
+      }
+      delays.clear();
+      return new Promise<void>((resolve, reject) => {
+        server.close((error) => (error === undefined ? resolve() : reject(error)));
+        // Keep-alive sockets and held-back answers would otherwise keep the server open.
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,154 @@
+/** The mock backend's default answers: what each route says when no test scripted it. */
+
+import {
+  buildDemoCatalogue,
+  buildDemoConfigDocument,
+  buildDemoPropertyImage,
+  DEMO_PLAYER,
+} from './demoData';
+
+/** An answer to one request; `delayMs` holds it back, `headers` go over the defaults. */
+export interface ScriptedAnswer {
+  status: number;
+  body?: unknown;
+  delayMs?: number;
+  headers?: Record<string, string>;
+}
+
+export interface RecordedCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Access tokens the backend accepts as bearers. */
+export interface TokenBook {
+  issue(): string;
+  isValid(token: string): boolean;
+  clear(): void;
+}
+
+export interface RouteContext {
+  url: string;
+  propertyApiKey: string;
+  pwaApiKey: string;
+  tokens: TokenBook;
+}
+
+export const INITIAL_ACCESS_TOKEN = 'sim-access-0';
+
+export function createTokenBook(): TokenBook {
+  const issued = new Set<string>();
+  let count = 0;
+  return {
+    issue() {
+      count += 1;
+      const token = `sim-access-${count}`;
+      issued.add(token);
+      return token;
+    },
+    isValid: (token) => token === INITIAL_ACCESS_TOKEN || issued.has(token),
+    clear() {
+      issued.clear();
+      count = 0;
+    },
+  };
+}
+
+const CONFIG_PATH = /^\/config\/([^/]+)\.json$/;
+const IMAGE_PATH = /^\/images\/([^/]+)\.svg$/;
+const ECHO_METHODS = new Set(['GET', 'POST', 'DELETE']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failure(status: number, message: string): ScriptedAnswer {
+  return { status, body: { message } };
+}
+
+function otpFailure(message: string): ScriptedAnswer {
+  return { status: 400, body: { $metadata: { httpStatusCode: 400 }, message } };
+}
+
+function refreshToken(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+  const body = isRecord(call.body) ? call.body : {};
+  if (call.headers['x-api-key'] !== context.pwaApiKey) {
+    return otpFailure('The API key is not valid.');
+  }
+  if (body.action !== 'REFRESH_TOKEN') {
+    return otpFailure('The action is not supported.');
+  }
+  if (typeof body.refreshToken !== 'string' || body.refreshToken === '') {
+    return otpFailure('A refresh token is required.');
+  }
+  return {
+    status: 200,
+    body: {
+      $metadata: { httpStatusCode: 200 },
+      AuthenticationResult: { AccessToken: context.tokens.issue() },
+    },
+  };
+}
+
+function playerProfile(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+  const bearer = /^Bearer (.+)$/.exec(call.headers.authorization ?? '');
+  if (bearer === null || !context.tokens.isValid(bearer[1])) {
+    return failure(401, 'A valid access token is required.');
+  }
+  return { status: 200, body: { ...DEMO_PLAYER } };
+}
+
+// Browsers ask before sending the app's own headers to another origin.
+function preflight(call: RecordedCall): ScriptedAnswer {
+  return {
+    status: 204,
+    headers: {
+      'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      'access-control-allow-headers': call.headers['access-control-request-headers'] ?? '*',
+      'access-control-max-age': '600',
+    },
+  };
+}
+
+export function defaultAnswer(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+  const { method, path } = call;
+  if (method === 'OPTIONS') {
+    return preflight(call);
+  }
+  if (path === '/echo' && ECHO_METHODS.has(method)) {
+    return {
+      status: 200,
+      body: { method, path, query: call.query, headers: call.headers, body: call.body },
+    };
+  }
+  if (method === 'POST' && path === '/otp') {
+    return refreshToken(call, context);
+  }
+  if (method !== 'GET') {
+    return failure(404, `No route for ${method} ${path}.`);
+  }
+  if (path === '/property-config') {
+    return call.headers['x-api-key'] === context.propertyApiKey
+      ? { status: 200, body: buildDemoCatalogue(context.url) }
+      : failure(403, 'The API key is missing or not valid.');
+  }
+  if (path === '/player/profile') {
+    return playerProfile(call, context);
+  }
+  const config = CONFIG_PATH.exec(path);
+  if (config !== null) {
+    const document = buildDemoConfigDocument(config[1], context.url);
+    return document === undefined
+      ? failure(404, `No property with the code ${config[1]}.`)
+      : { status: 200, body: document };
+  }
+  const image = IMAGE_PATH.exec(path);
+  const picture = image === null ? undefined : buildDemoPropertyImage(image[1]);
+  if (picture !== undefined) {
+    return { status: 200, body: picture, headers: { 'content-type': 'image/svg+xml' } };
+  }
+  return failure(404, `No route for ${method} ${path}.`);
+}
