@@ -14,6 +14,7 @@ const ESM_PACKAGES = [
 module.exports = {
   preset: '@react-native/jest-preset',
   globalSetup: '<rootDir>/src/test/globalSetup.js',
+  setupFiles: ['<rootDir>/src/test/env.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testMatch: ['<rootDir>/{src,simulator}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],

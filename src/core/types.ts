@@ -34,8 +34,7 @@ export interface PropertyRecord {
 /** The selected property's configuration document. */
 export type PropertyConfig = Record<string, unknown>;
 
-/** The configuration record the web app hands over with its INIT_CONFIG message. */
-export type PwaConfigRecord = Record<string, unknown>;
+export type { PwaConfigRecord } from './http/pwaConfig';
 
 export interface SafeAreaInsets {
   top?: number;

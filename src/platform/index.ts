@@ -1,13 +1,23 @@
 import type { Platform } from './types';
 
 export type {
+  AlertButton,
+  AlertOptions,
+  AlertService,
   AnalyticsParams,
   AnalyticsService,
+  BrazeManagerModule,
+  BrazeService,
   DeviceService,
+  GIBMobileSDKModule,
+  GroupIBModule,
+  KeyValueStore,
   LanguageMatch,
   LocalizationService,
+  NativeModulesService,
   OS,
   Platform,
+  PushPermissionOptions,
   WebViewHandle,
 } from './types';
 

@@ -46,10 +46,78 @@ export interface WebViewHandle {
   injectJavaScript(script: string): void;
 }
 
+/** A persistent store of texts under text keys. */
+export interface KeyValueStore {
+  /** Null when the key holds nothing. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** Android: whether a tap outside or the back button dismisses it. */
+  cancelable?: boolean;
+}
+
+/** System alerts with titled buttons; no buttons means the platform's single default button. */
+export interface AlertService {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  sound: boolean;
+  badge: boolean;
+  provisional: boolean;
+}
+
+/** The Braze marketing SDK; its calls report nothing back. */
+export interface BrazeService {
+  requestPushPermission(options: PushPermissionOptions): void;
+  changeUser(userId: string): void;
+}
+
+/** Android: the app's own module that opens the Braze connection. */
+export interface BrazeManagerModule {
+  CreateBrazeConnection(apiKey: string, endPoint: string): void;
+}
+
+/** Android: the app's own module around the Group-IB fraud SDK. */
+export interface GroupIBModule {
+  initGroupIBSDK(customerId: string, targetURL: string, country: string): Promise<unknown> | void;
+  setGibSDKAttributes(value: string): Promise<unknown> | void;
+}
+
+/** iOS: the app's own module around the Group-IB fraud SDK. */
+export interface GIBMobileSDKModule {
+  registeredGIBSDK(customerId: string, targetURL: string, country: string): Promise<unknown> | void;
+  setupAttributes(value: string, attributes: { userId: string }): Promise<unknown> | void;
+}
+
+/** The app's own native modules by name; any of them may be missing from a build. */
+export interface NativeModulesService {
+  readonly BrazeManager?: BrazeManagerModule;
+  readonly GroupIBModule?: GroupIBModule;
+  readonly GIBMobileSDKModule?: GIBMobileSDKModule;
+}
+
 export interface Platform {
   /** Read at each use: the simulator switches it. */
   readonly os: OS;
   readonly device: DeviceService;
   readonly analytics: AnalyticsService;
   readonly localization: LocalizationService;
+  /** Plain, private to the app. */
+  readonly kv: KeyValueStore;
+  /** Encrypted: tokens, keys and the PIN. */
+  readonly secureKv: KeyValueStore;
+  readonly alerts: AlertService;
+  readonly braze: BrazeService;
+  readonly modules: NativeModulesService;
 }

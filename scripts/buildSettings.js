@@ -1,0 +1,14 @@
+// Every environment variable a phone build reads; Babel inlines exactly these into the bundle.
+const BUILD_SETTING_NAMES = [
+  'TALDO_ENVIRONMENT',
+  'TALDO_PROPERTY_API_KEY',
+  'TALDO_PROPERTY_URL',
+  'TALDO_BRAZE_API_KEY_ANDROID',
+  'TALDO_BRAZE_SDK_ENDPOINT',
+  'TALDO_BLE_ERROR_MESSAGES_URL',
+  'TALDO_AEROPAY_ENVIRONMENT',
+  'TALDO_WEBVIEW_DEBUGGING_ENABLED',
+  'TALDO_SECURE_STORE_KEY',
+];
+
+module.exports = { BUILD_SETTING_NAMES };

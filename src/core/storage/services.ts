@@ -1,0 +1,83 @@
+import { platform } from '../../platform';
+import { KEYS_MOVED_FROM_PLAIN_STORE } from './keys';
+
+function decode(text: string | null): unknown {
+  if (text === null || text === '') {
+    return null;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+// A value of undefined has no JSON text; it is stored as null, which reads back the same as nothing.
+const encode = (value: unknown): string => JSON.stringify(value) ?? 'null';
+
+/** Failed writes are not reported: nothing the player can do about them. */
+async function quietly(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // Dropped.
+  }
+}
+
+async function readText(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** The plain persistent store, JSON in and out. */
+export class AsyncStorageServices {
+  static setItem(key: string, value: unknown): Promise<void> {
+    return quietly(() => platform().kv.setItem(key, encode(value)));
+  }
+
+  /** Null when the key holds nothing or its text is not JSON. */
+  static async getItem<T = unknown>(key: string): Promise<T | null> {
+    return decode(await readText(() => platform().kv.getItem(key))) as T | null;
+  }
+
+  static removeItem(key: string): Promise<void> {
+    return quietly(() => platform().kv.removeItem(key));
+  }
+}
+
+/** The encrypted store, JSON in and out; secrets left in the plain store move here on first read. */
+export class SecureMMKVStorageService {
+  static async setItem(key: string, value: unknown): Promise<void> {
+    await quietly(() => platform().secureKv.setItem(key, encode(value)));
+    await SecureMMKVStorageService.dropPlainCopy(key);
+  }
+
+  /** Null when the key holds nothing or an empty text. */
+  static async getItem<T = unknown>(key: string): Promise<T | null> {
+    const text = await readText(() => platform().secureKv.getItem(key));
+    if (text !== null || !KEYS_MOVED_FROM_PLAIN_STORE.has(key)) {
+      return decode(text) as T | null;
+    }
+    const plain = await readText(() => platform().kv.getItem(key));
+    if (plain === null) {
+      return null;
+    }
+    await quietly(() => platform().secureKv.setItem(key, plain));
+    await quietly(() => platform().kv.removeItem(key));
+    return decode(plain) as T | null;
+  }
+
+  static async removeItem(key: string): Promise<void> {
+    await quietly(() => platform().secureKv.removeItem(key));
+    await SecureMMKVStorageService.dropPlainCopy(key);
+  }
+
+  private static async dropPlainCopy(key: string): Promise<void> {
+    if (KEYS_MOVED_FROM_PLAIN_STORE.has(key)) {
+      await quietly(() => platform().kv.removeItem(key));
+    }
+  }
+}

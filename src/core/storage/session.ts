@@ -1,0 +1,39 @@
+import {
+  brazeRegisterUser,
+  changeBrazeUser,
+  setupAttributes,
+} from '../../notifications/sdkRegistration';
+import { platform } from '../../platform';
+import { setLoginDetails } from '../store/actions';
+import { appStore } from '../store/store';
+import type { LoginDetails } from '../types';
+import { AsyncStorageKey } from './keys';
+import { AsyncStorageServices, SecureMMKVStorageService } from './services';
+
+/** Begins a logged-in stay: the SDKs learn who the player is, then the details are kept. */
+export async function setDataAfterLogin(details: LoginDetails): Promise<void> {
+  const attributes = setupAttributes(details);
+  brazeRegisterUser(details.playerId);
+  const stored = SecureMMKVStorageService.setItem(AsyncStorageKey.LOGIN_DETAILS, details);
+  // The state leads the store: a reader right after a log-in may still find the old stored value.
+  appStore.dispatch(setLoginDetails(details));
+  await Promise.all([attributes, stored]);
+}
+
+async function deviceUniqueId(): Promise<string | undefined> {
+  try {
+    return await platform().device.getUniqueId();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Ends a logged-in stay; the private key, Face ID keys, range record and time stamps survive it. */
+export async function cleanUpOnLoggedOut(): Promise<void> {
+  changeBrazeUser(await deviceUniqueId());
+  await SecureMMKVStorageService.setItem(AsyncStorageKey.LOGIN_DETAILS, null);
+  await SecureMMKVStorageService.setItem(AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY, null);
+  await AsyncStorageServices.setItem(AsyncStorageKey.SHOW_PROMINENT_DISCLOSURE, null);
+  await AsyncStorageServices.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, null);
+  appStore.dispatch(setLoginDetails(null));
+}

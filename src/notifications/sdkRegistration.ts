@@ -1,0 +1,103 @@
+import { ENV } from '../core/settings';
+import type { LoginDetails } from '../core/types';
+import { platform } from '../platform';
+import { isAndroid, isIOS } from '../utils/os';
+
+/** The fraud SDK's configuration as the property catalogue answer carries it. */
+export interface GibSdkConfig {
+  customerIdIos?: string;
+  customerIdAndroid?: string;
+  targetURL?: string;
+  account_country?: string;
+  [member: string]: unknown;
+}
+
+const DEFAULT_COUNTRY = 'US';
+const NO_GLOBAL_ID = 'xxxx';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Braze reports nothing back; a refused call (a missing id, a missing module) changes nothing for the app. */
+function tryBraze(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // Dropped.
+  }
+}
+
+/** Group-IB calls are waited for, their results and failures ignored. */
+async function tryGroupIB(call: () => Promise<unknown> | void): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // Dropped.
+  }
+}
+
+export function requestBrazePushPermission(): void {
+  tryBraze(() =>
+    platform().braze.requestPushPermission({
+      alert: true,
+      sound: true,
+      badge: true,
+      provisional: false,
+    }),
+  );
+}
+
+export function changeBrazeUser(userId: unknown): void {
+  const id = typeof userId === 'number' ? String(userId) : text(userId);
+  if (id !== undefined) {
+    tryBraze(() => platform().braze.changeUser(id));
+  }
+}
+
+/** Tells Braze who the player is; Android opens the Braze connection again first, at every login. */
+export function brazeRegisterUser(playerId: unknown): void {
+  if (isAndroid()) {
+    tryBraze(() =>
+      platform().modules.BrazeManager?.CreateBrazeConnection(
+        ENV.brazeApiKeyAndroid ?? '',
+        ENV.brazeSdkEndPoint ?? '',
+      ),
+    );
+  }
+  changeBrazeUser(playerId);
+}
+
+/** Starts the fraud SDK for this OS when its customer id and report address are both given. */
+export async function registerGIBSDK(gibSdk: GibSdkConfig | null | undefined): Promise<void> {
+  const targetURL = text(gibSdk?.targetURL);
+  const country = text(gibSdk?.account_country) ?? DEFAULT_COUNTRY;
+  if (isIOS()) {
+    const customerId = text(gibSdk?.customerIdIos);
+    if (customerId && targetURL) {
+      await tryGroupIB(() =>
+        platform().modules.GIBMobileSDKModule?.registeredGIBSDK(customerId, targetURL, country),
+      );
+    }
+  } else {
+    const customerId = text(gibSdk?.customerIdAndroid);
+    if (customerId && targetURL) {
+      await tryGroupIB(() =>
+        platform().modules.GroupIBModule?.initGroupIBSDK(customerId, targetURL, country),
+      );
+    }
+  }
+}
+
+/** Hands the logged-in player's global id to the fraud SDK. */
+export async function setupAttributes(login: LoginDetails | null | undefined): Promise<void> {
+  const globalId = text(login?.globalId);
+  const value = globalId ?? NO_GLOBAL_ID;
+  if (isIOS()) {
+    await tryGroupIB(() =>
+      platform().modules.GIBMobileSDKModule?.setupAttributes(value, { userId: globalId ?? '' }),
+    );
+  } else {
+    await tryGroupIB(() => platform().modules.GroupIBModule?.setGibSDKAttributes(value));
+  }
+}

@@ -1,0 +1,47 @@
+import type { BrazeService, NativeModulesService } from '../types';
+
+export interface NativeCall {
+  /** "Module.method", for example "BrazeManager.CreateBrazeConnection". */
+  name: string;
+  args: unknown[];
+}
+
+/** Every call into the SDKs and the app's own modules, in the order made. */
+export type NativeCallLog = NativeCall[];
+
+function recorder<T extends object>(module: string, log: NativeCallLog, methods: (keyof T)[]): T {
+  return Object.fromEntries(
+    methods.map((method) => [
+      method,
+      (...args: unknown[]) => {
+        log.push({ name: `${module}.${String(method)}`, args });
+        return Promise.resolve();
+      },
+    ]),
+  ) as T;
+}
+
+export function createSimBraze(log: NativeCallLog): BrazeService {
+  const braze = recorder<BrazeService>('Braze', log, ['requestPushPermission', 'changeUser']);
+  // The SDK's calls return nothing.
+  return {
+    requestPushPermission: (options) => void braze.requestPushPermission(options),
+    changeUser: (userId) => void braze.changeUser(userId),
+  };
+}
+
+/** The app's own modules; a test deletes one to play a build without it. */
+export type SimNativeModules = {
+  -readonly [K in keyof NativeModulesService]: NativeModulesService[K];
+};
+
+export function createSimModules(log: NativeCallLog): SimNativeModules {
+  return {
+    BrazeManager: recorder('BrazeManager', log, ['CreateBrazeConnection']),
+    GroupIBModule: recorder('GroupIBModule', log, ['initGroupIBSDK', 'setGibSDKAttributes']),
+    GIBMobileSDKModule: recorder('GIBMobileSDKModule', log, [
+      'registeredGIBSDK',
+      'setupAttributes',
+    ]),
+  };
+}
