@@ -32,7 +32,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['node:*'], message: 'Product code runs on phones: no Node modules.' }] },
+        {
+          patterns: [
+            { group: ['node:*'], message: 'Product code runs on phones: no Node modules.' },
+          ],
+        },
       ],
     },
   },

@@ -41,8 +41,6 @@ async function stampHeaders(config: InternalAxiosRequestConfig) {
   headers.set('deviceId', deviceId);
   if (selectedProperty?.siteCode !== undefined) {
     headers.set('siteCode', selectedProperty.siteCode);
-  } else {
-    headers.delete('siteCode');
   }
   headers.set('Content-Type', 'application/json');
   if (!config.skipAuth && loginDetails?.accessToken) {

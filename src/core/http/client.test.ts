@@ -1,0 +1,264 @@
+import { SIM_PWA_API_KEY } from '../../../simulator/server';
+import { withMockBackend, waitUntil } from '../../test/backend';
+import { flushPromises, sim } from '../../test/platform';
+import { AsyncStorageKey } from '../storage/keys';
+import { SecureMMKVStorageService } from '../storage/services';
+import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../store/actions';
+import { appStore } from '../store/store';
+import {
+  REFRESH_FAILED_MESSAGE,
+  deleteRequest,
+  failureOf,
+  getRefreshedToken,
+  getRequest,
+  postRequest,
+} from './client';
+
+const backend = withMockBackend();
+const app = () => appStore.getState().app;
+const refreshCalls = () => backend().calls.filter((c) => c.path === '/otp');
+const tokenAnswer = (token: string, delayMs = 0) => ({
+  status: 200,
+  delayMs,
+  body: { $metadata: { httpStatusCode: 200 }, AuthenticationResult: { AccessToken: token } },
+});
+const login = { accessToken: 'expired-token', refreshToken: 'refresh-1', playerId: 'P-1' };
+
+beforeEach(() => {
+  sim().device.facts.uniqueId = 'device-9';
+  sim().device.facts.version = '4.5.6';
+  appStore.dispatch(setSelectedProperty({ siteCode: 'RIV' }));
+  appStore.dispatch(setPwaConfig({ baseUrl: `${backend().url}/`, apiKey: SIM_PWA_API_KEY }));
+  appStore.dispatch(setLoginDetails(login));
+});
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('request headers', () => {
+  it('stamps the standard headers over the caller’s, with the bearer token', async () => {
+    await getRequest(`${backend().url}/echo`, { q: 'x' }, { platform: 'web', 'X-Extra': 'kept' });
+    const [call] = backend().calls;
+    expect(call?.query).toEqual({ q: 'x' });
+    expect(call?.headers).toMatchObject({
+      appversion: '4.5.6',
+      platform: 'ios',
+      deviceid: 'device-9',
+      sitecode: 'RIV',
+      'content-type': 'application/json',
+      authorization: 'Bearer expired-token',
+      'access-control-allow-origin': '*',
+      'x-extra': 'kept',
+    });
+  });
+
+  it.each([
+    ['no property is chosen', () => appStore.dispatch(setSelectedProperty(null)), 'sitecode'],
+    ['nobody is logged in', () => appStore.dispatch(setLoginDetails(null)), 'authorization'],
+    [
+      'the player has no token',
+      () => appStore.dispatch(setLoginDetails({ playerId: 'P' })),
+      'authorization',
+    ],
+  ])('leaves a header out while %s', async (_case, arrange, header) => {
+    arrange();
+    await postRequest(`${backend().url}/echo`, { a: 1 });
+    expect(backend().calls[0]?.headers).not.toHaveProperty(header);
+    expect(backend().calls[0]?.body).toEqual({ a: 1 });
+  });
+
+  it('never sends the bearer token on a request that skips authentication', async () => {
+    await deleteRequest(`${backend().url}/echo`, { id: 3 }, {}, true);
+    expect(backend().calls[0]?.headers).not.toHaveProperty('authorization');
+    expect(backend().calls[0]?.body).toEqual({ id: 3 });
+  });
+
+  it('sends nothing when the device facts cannot be read', async () => {
+    sim().device.getUniqueId = () => Promise.reject(new Error('no id'));
+    expect(failureOf(await rejection(getRequest(`${backend().url}/echo`))).message).toBe('no id');
+    expect(backend().calls).toEqual([]);
+  });
+});
+
+describe('failure contracts', () => {
+  it('passes a failed GET on after one "ViewInlineError" event', async () => {
+    backend().script('GET', '/catalogue', { status: 500, body: { error: 'down' } });
+    const failure = failureOf(await rejection(getRequest(`${backend().url}/catalogue?x=1`)));
+    expect(failure).toMatchObject({ status: 500, data: { error: 'down' } });
+    await flushPromises();
+    expect(sim().analytics.events).toEqual([
+      {
+        name: 'ViewInlineError',
+        params: {
+          appVersion: '4.5.6',
+          platform: 'ios',
+          apiEndpoint: '/catalogue',
+          errorCode: 500,
+          errorMessage: 'Request failed with status code 500',
+        },
+      },
+    ]);
+  });
+
+  it('reports a GET that got no answer without a status', async () => {
+    const failure = failureOf(await rejection(getRequest('http://127.0.0.1:1/nothing')));
+    expect(failure.status).toBeUndefined();
+    await flushPromises();
+    expect(sim().analytics.events[0]?.params).not.toHaveProperty('errorCode');
+    expect(sim().analytics.events[0]?.params.apiEndpoint).toBe('/nothing');
+  });
+
+  it('yields the status and body of a failed POST, and logs nothing', async () => {
+    backend().script('POST', '/pay', { status: 500, body: { detail: 'card declined' } });
+    expect(await postRequest(`${backend().url}/pay`, { amount: 5 })).toEqual({
+      status: 500,
+      data: { detail: 'card declined' },
+    });
+    expect(await postRequest('http://127.0.0.1:1/pay', {})).toEqual({});
+    await flushPromises();
+    expect(sim().analytics.events).toEqual([]);
+  });
+
+  it('yields the decoded body of a successful POST and DELETE', async () => {
+    backend().script('POST', '/save', { status: 201, body: { saved: true } });
+    backend().script('DELETE', '/key', { status: 200, body: { deleted: true } });
+    expect(await postRequest(`${backend().url}/save`, {})).toEqual({ saved: true });
+    expect(await deleteRequest(`${backend().url}/key`, {})).toEqual({ deleted: true });
+  });
+
+  it('passes a failed DELETE on without an event', async () => {
+    backend().script('DELETE', '/key', { status: 404, body: { message: 'gone' } });
+    expect(failureOf(await rejection(deleteRequest(`${backend().url}/key`, {}))).status).toBe(404);
+    await flushPromises();
+    expect(sim().analytics.events).toEqual([]);
+  });
+});
+
+describe('rate limit', () => {
+  const text =
+    "Oops! Looks like we hit a snag. We're on it and hope to have things smooth sailing again soon! Try again in a bit and thanks for hanging in there!";
+
+  it('logs one event and shows no alert unless the caller asks for it', async () => {
+    backend().script('GET', '/property-config', { status: 429 });
+    await rejection(getRequest(`${backend().url}/property-config`));
+    await flushPromises();
+    expect(sim().analytics.events).toHaveLength(1);
+    expect(sim().alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['ios', { title: text, message: undefined }],
+    ['android', { title: '', message: text }],
+  ] as const)('shows the alert on %s with the platform’s button', async (os, expected) => {
+    sim().os = os;
+    backend().script('GET', '/property-config', { status: 429 });
+    await rejection(getRequest(`${backend().url}/property-config`, {}, {}, true));
+    expect(sim().alerts.shown).toEqual([{ ...expected, buttons: undefined, options: undefined }]);
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes once for three calls refused together and sends each again with the new token', async () => {
+    await SecureMMKVStorageService.setItem(AsyncStorageKey.LOGIN_DETAILS, login);
+    backend().script('POST', '/otp', tokenAnswer('sim-access-0', 100));
+    const profile = `${backend().url}/player/profile`;
+
+    const answers = await Promise.all([
+      getRequest(profile),
+      getRequest(profile),
+      getRequest(profile),
+    ]);
+
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(refreshCalls()).toHaveLength(1);
+    const bearers = backend()
+      .calls.filter((c) => c.path === '/player/profile')
+      .map((c) => c.headers.authorization);
+    expect(bearers.sort()).toEqual([
+      ...Array(3).fill('Bearer expired-token'),
+      ...Array(3).fill('Bearer sim-access-0'),
+    ]);
+    expect(app().loginDetails).toEqual({ ...login, accessToken: 'sim-access-0' });
+    expect(await SecureMMKVStorageService.getItem(AsyncStorageKey.LOGIN_DETAILS)).toEqual(login);
+  });
+
+  it('asks for the token with the refresh token, the site code and the web app’s key', async () => {
+    expect(await getRefreshedToken()).toBe('sim-access-1');
+    expect(refreshCalls()).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        query: { siteCode: 'RIV' },
+        body: { action: 'REFRESH_TOKEN', refreshToken: 'refresh-1' },
+        headers: expect.objectContaining({ 'x-api-key': SIM_PWA_API_KEY }),
+      }),
+    ]);
+  });
+
+  it('yields no token before the web app has sent its configuration', async () => {
+    appStore.dispatch(setPwaConfig(null));
+    expect(await getRefreshedToken()).toBeNull();
+    expect(backend().calls).toEqual([]);
+  });
+
+  it.each([
+    ['lacks $metadata', { status: 200, body: { AuthenticationResult: { AccessToken: 'x' } } }],
+    ['has another status', { status: 200, body: { $metadata: { httpStatusCode: 400 } } }],
+    ['is refused with 401', { status: 401, body: { message: 'no' } }],
+    ['is a server error', { status: 500 }],
+  ])('logs out and fails every waiting call when the refresh answer %s', async (_case, answer) => {
+    backend().script('POST', '/otp', { ...answer, delayMs: 100 });
+    const profile = `${backend().url}/player/profile`;
+
+    const failures = await Promise.all([1, 2, 3].map(() => rejection(getRequest(profile))));
+
+    expect(failures.map((f) => failureOf(f).message)).toEqual(
+      Array(3).fill(REFRESH_FAILED_MESSAGE),
+    );
+    expect(refreshCalls()).toHaveLength(1);
+    await flushPromises();
+    expect(app().loginDetails).toBeNull();
+    expect(sim().nativeCalls).toContainEqual({ name: 'Braze.changeUser', args: ['device-9'] });
+  });
+
+  it('refreshes even when nobody is logged in, and runs the log-out when that fails', async () => {
+    appStore.dispatch(setLoginDetails(null));
+    const failure = await rejection(getRequest(`${backend().url}/player/profile`));
+    expect(failureOf(failure).message).toBe(REFRESH_FAILED_MESSAGE);
+    expect(refreshCalls()[0]?.body).toEqual({ action: 'REFRESH_TOKEN' });
+    await flushPromises();
+    expect(sim().nativeCalls).toEqual([{ name: 'Braze.changeUser', args: ['device-9'] }]);
+  });
+
+  it('fails the call that started the refresh when its resend is refused again', async () => {
+    backend().script('GET', '/wallet', { status: 401 }, { status: 401 });
+    const failure = failureOf(await rejection(getRequest(`${backend().url}/wallet`)));
+    expect(failure.status).toBe(401);
+    expect(refreshCalls()).toHaveLength(1);
+  });
+
+  it('lets a waiting call refused again start one more refresh, and fail on a third refusal', async () => {
+    backend().script('POST', '/otp', tokenAnswer('t-1', 150), tokenAnswer('t-2'));
+    backend().script('GET', '/first', { status: 401 }, { status: 200, body: { ok: 1 } });
+    backend().script('GET', '/second', { status: 401 }, { status: 401 }, { status: 401 });
+
+    const first = getRequest(`${backend().url}/first`);
+    await waitUntil(() => refreshCalls().length === 1);
+    const second = rejection(getRequest(`${backend().url}/second`));
+
+    expect((await first).data).toEqual({ ok: 1 });
+    expect(failureOf(await second).status).toBe(401);
+    expect(refreshCalls()).toHaveLength(2);
+    expect(
+      backend()
+        .calls.filter((c) => c.path === '/second')
+        .map((c) => c.headers.authorization),
+    ).toEqual(['Bearer expired-token', 'Bearer t-1', 'Bearer t-2']);
+    expect(app().loginDetails?.accessToken).toBe('t-2');
+  });
+});
