@@ -1,12 +1,12 @@
 /** Jest runs in a fixed zone that is not UTC, so rules about local days and times are really exercised. */
 const ESM_PACKAGES = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
-  '@react-native-firebase',
+  '(jest-)?react-native(-[a-z-]+)?',
+  '@react-native(-community|-async-storage|-firebase)?',
+  '@react-navigation',
+  '@braze',
   'react-redux',
   'immer',
   '@reduxjs/toolkit',
-  'react-native-url-polyfill',
   'fast-check',
   'pure-rand',
 ];
@@ -14,7 +14,11 @@ const ESM_PACKAGES = [
 module.exports = {
   preset: '@react-native/jest-preset',
   globalSetup: '<rootDir>/src/test/globalSetup.js',
-  setupFiles: ['<rootDir>/src/test/env.js'],
+  setupFiles: [
+    '<rootDir>/src/test/env.js',
+    'react-native-gesture-handler/jestSetup',
+    '<rootDir>/src/test/nativeMocks.js',
+  ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testMatch: ['<rootDir>/{src,simulator}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],

@@ -64,7 +64,8 @@ interface DemoSeed {
   colour: string;
 }
 
-// Both Desert Star properties share one web host, so the app's follow-up between properties has a case.
+// A web app's first path segment is its property's appName, as the app reads it; both Desert Star
+// properties share one web host, so the app's follow-up between properties has a case.
 const DEMO_SEEDS: readonly DemoSeed[] = [
   {
     siteCode: 'RIV',
@@ -73,7 +74,7 @@ const DEMO_SEEDS: readonly DemoSeed[] = [
     address: '1200 Levee Road, Port Calloway, MO 63980',
     state: 'MO',
     webHost: 'riverside',
-    webPath: '/',
+    webPath: '/riverside/',
     casinoHost: 'riversidecrossing',
     colour: '#1f6f8b',
   },
@@ -106,7 +107,7 @@ const DEMO_SEEDS: readonly DemoSeed[] = [
     address: '7 Timberline Way, Alder Falls, CO 80499',
     state: 'CO',
     webHost: 'pinecrest',
-    webPath: '/',
+    webPath: '/pinecrest/',
     casinoHost: 'pinecrestlodge',
     colour: '#166534',
   },

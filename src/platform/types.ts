@@ -1,3 +1,6 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** The platform services the app's logic reaches; phone, test and browser builds each provide them. */
 
 export type OS = 'android' | 'ios';
@@ -100,11 +103,75 @@ export interface GIBMobileSDKModule {
   setupAttributes(value: string, attributes: { userId: string }): Promise<unknown> | void;
 }
 
+/** The app's own speech module; only what the shell calls on it. */
+export interface SpeechRecognitionModule {
+  checkAppIsInBackground(isAppBackground: boolean): void;
+}
+
 /** The app's own native modules by name; any of them may be missing from a build. */
 export interface NativeModulesService {
+  readonly SpeechRecognitionModule?: SpeechRecognitionModule;
   readonly BrazeManager?: BrazeManagerModule;
   readonly GroupIBModule?: GroupIBModule;
   readonly GIBMobileSDKModule?: GIBMobileSDKModule;
+}
+
+export type Unsubscribe = () => void;
+
+export interface NetState {
+  /** Null while the system does not know yet. */
+  isConnected: boolean | null;
+}
+
+export interface NetService {
+  fetch(): Promise<NetState>;
+  /** Reports the current state soon after subscribing, then every change. */
+  subscribe(listener: (state: NetState) => void): Unsubscribe;
+}
+
+export type ColorScheme = 'dark' | 'light' | null;
+
+export interface AppearanceService {
+  getColorScheme(): ColorScheme;
+  subscribe(listener: (scheme: ColorScheme) => void): Unsubscribe;
+}
+
+export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStateService {
+  subscribe(listener: (state: AppStateStatus) => void): Unsubscribe;
+}
+
+export interface LinkingService {
+  openURL(url: string): Promise<void>;
+  openSettings(): Promise<void>;
+  /** The link that launched the app, if any. */
+  getInitialURL(): Promise<string | null>;
+  /** Links that arrive while the app runs. */
+  subscribe(listener: (event: { url: string }) => void): Unsubscribe;
+}
+
+/** The runtime permissions the app asks for, by its own names. */
+export type PermissionName = 'location.precise' | 'location.approximate';
+
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
+
+export interface PermissionsService {
+  check(permission: PermissionName): Promise<PermissionStatus>;
+  request(permission: PermissionName): Promise<PermissionStatus>;
+}
+
+export interface WebViewMessageEvent {
+  nativeEvent: { data: string; url: string };
+}
+
+/** The web view component's props that the shell sets. */
+export interface WebViewProps {
+  source: { uri: string };
+  ref?: Ref<WebViewHandle>;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 export interface Platform {
@@ -120,4 +187,10 @@ export interface Platform {
   readonly alerts: AlertService;
   readonly braze: BrazeService;
   readonly modules: NativeModulesService;
+  readonly net: NetService;
+  readonly appearance: AppearanceService;
+  readonly appState: AppStateService;
+  readonly linking: LinkingService;
+  readonly permissions: PermissionsService;
+  readonly WebView: ComponentType<WebViewProps>;
 }

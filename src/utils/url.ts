@@ -14,3 +14,23 @@ export function replaceBaseUrl(address: string, base: string): string {
     return address;
   }
 }
+
+/** The lower-case host name of an address, or "" when it does not parse. */
+export function getHostName(address: string | undefined): string {
+  try {
+    return new URL(address ?? '').hostname;
+  } catch {
+    return '';
+  }
+}
+
+// The property's web apps share one host and are told apart by the first path segment.
+/** The property name an address of a web app carries: its first path segment, as written. */
+export function getPropertyName(address: string): string {
+  try {
+    const segment = new URL(address).pathname.split('/')[1] ?? '';
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}

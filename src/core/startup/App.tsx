@@ -1,13 +1,24 @@
-import { StatusBar, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { appStore } from '../store/store';
+import { RootNavigator } from './RootNavigator';
+import { runStartupSteps } from './startupSteps';
 
-/** The root of the app; the screens join it as they land. */
+/** The root of the app, from the outside in: gestures, safe area, the store, the navigators. */
 export function App() {
+  useEffect(() => runStartupSteps(), []);
   return (
-    <Provider store={appStore}>
-      <StatusBar barStyle="light-content" />
-      <View style={{ flex: 1, backgroundColor: '#000000' }} />
-    </Provider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={appStore}>
+          <RootNavigator />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -6,7 +6,10 @@ import { nativeBraze } from './braze';
 import { nativeDevice } from './device';
 import { nativeLocalization } from './localization';
 import { nativeModules } from './modules';
+import { nativePermissions } from './permissions';
 import { nativeKv, openNativeSecureKv } from './storage';
+import { nativeAppearance, nativeAppState, nativeLinking, nativeNet } from './system';
+import { NativeWebView } from './webview';
 
 export function createNativePlatform(): Platform {
   const os: OS = RNPlatform.OS === 'ios' ? 'ios' : 'android';
@@ -20,5 +23,11 @@ export function createNativePlatform(): Platform {
     alerts: nativeAlerts,
     braze: nativeBraze,
     modules: nativeModules,
+    net: nativeNet,
+    appearance: nativeAppearance,
+    appState: nativeAppState,
+    linking: nativeLinking,
+    permissions: nativePermissions,
+    WebView: NativeWebView,
   };
 }

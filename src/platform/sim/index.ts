@@ -10,6 +10,19 @@ import {
   type SimNativeModules,
 } from './nativeCalls';
 import { createSimKeyValueStore, type SimKeyValueStore } from './storage';
+import {
+  createSimAppearance,
+  createSimAppState,
+  createSimLinking,
+  createSimNet,
+  createSimPermissions,
+  type SimAppearance,
+  type SimAppState,
+  type SimLinking,
+  type SimNet,
+  type SimPermissions,
+} from './system';
+import { createSimWebViewComponent, type MountedWebView } from './webviewComponent';
 
 export { createSimWebViewHandle, type SimWebViewHandle } from './webview';
 export type { ShownAlert, SimAlerts } from './alerts';
@@ -18,6 +31,8 @@ export type { DeviceFacts, SimDevice } from './device';
 export type { SimLocalization } from './localization';
 export type { NativeCall, NativeCallLog, SimNativeModules } from './nativeCalls';
 export type { SimKeyValueStore } from './storage';
+export type { SimAppearance, SimAppState, SimLinking, SimNet, SimPermissions } from './system';
+export type { MountedWebView } from './webviewComponent';
 
 /** The in-memory platform: every service scriptable, every effect recorded. */
 export interface SimPlatform extends Platform {
@@ -31,6 +46,13 @@ export interface SimPlatform extends Platform {
   readonly modules: SimNativeModules;
   /** Calls into Braze and the app's own modules, in order. */
   readonly nativeCalls: NativeCallLog;
+  readonly net: SimNet;
+  readonly appearance: SimAppearance;
+  readonly appState: SimAppState;
+  readonly linking: SimLinking;
+  readonly permissions: SimPermissions;
+  /** The web views on screen now, oldest first. */
+  readonly webViews: MountedWebView[];
 }
 
 export interface SimPlatformOptions {
@@ -40,6 +62,7 @@ export interface SimPlatformOptions {
 
 export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
   const nativeCalls: NativeCallLog = [];
+  const webViews: MountedWebView[] = [];
   return {
     os: options.os ?? 'ios',
     device: createSimDevice(options.device),
@@ -51,5 +74,12 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     braze: createSimBraze(nativeCalls),
     modules: createSimModules(nativeCalls),
     nativeCalls,
+    net: createSimNet(),
+    appearance: createSimAppearance(),
+    appState: createSimAppState(),
+    linking: createSimLinking(),
+    permissions: createSimPermissions(),
+    webViews,
+    WebView: createSimWebViewComponent(webViews),
   };
 }

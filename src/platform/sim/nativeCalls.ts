@@ -37,6 +37,7 @@ export type SimNativeModules = {
 
 export function createSimModules(log: NativeCallLog): SimNativeModules {
   return {
+    SpeechRecognitionModule: recorder('SpeechRecognitionModule', log, ['checkAppIsInBackground']),
     BrazeManager: recorder('BrazeManager', log, ['CreateBrazeConnection']),
     GroupIBModule: recorder('GroupIBModule', log, ['initGroupIBSDK', 'setGibSDKAttributes']),
     GIBMobileSDKModule: recorder('GIBMobileSDKModule', log, [

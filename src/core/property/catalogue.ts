@@ -1,0 +1,134 @@
+import { registerGIBSDK, type GibSdkConfig } from '../../notifications/sdkRegistration';
+import { platform } from '../../platform';
+import { getRequest } from '../http/client';
+import { ENV } from '../settings';
+import { AsyncStorageKey } from '../storage/keys';
+import { AsyncStorageServices } from '../storage/services';
+import { setallProperty, setSelectedProperty } from '../store/actions';
+import { CONFIG_DATA } from '../store/actionTypes';
+import type { ConfigBody } from '../store/reducer';
+import { appStore, type AppThunk } from '../store/store';
+import type { PropertyRecord } from '../types';
+
+export const NO_INTERNET_MESSAGE = 'No internet connection.';
+
+interface CatalogueAnswer {
+  propertyCodes?: unknown;
+  gibSdk?: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyList(value: unknown): PropertyRecord[] | null {
+  return Array.isArray(value) && value.length > 0 ? (value as PropertyRecord[]) : null;
+}
+
+const catalogueHeaders = (): Record<string, string> =>
+  ENV.apiKeyConfig === undefined ? {} : { 'x-api-key': ENV.apiKeyConfig };
+
+/** The catalogue from the property API, or null; the fraud SDK starts from the same answer. */
+export async function fetchPropertiesFromAPI(): Promise<PropertyRecord[] | null> {
+  try {
+    const response = await getRequest<CatalogueAnswer>(
+      ENV.getPropertyUrl ?? '',
+      {},
+      catalogueHeaders(),
+      true,
+    );
+    if (response.status !== 200) {
+      return null;
+    }
+    const { gibSdk, propertyCodes } = response.data ?? {};
+    if (isRecord(gibSdk)) {
+      void registerGIBSDK(gibSdk as GibSdkConfig);
+      void AsyncStorageServices.setItem(AsyncStorageKey.GIB_SDK_CONFIG, gibSdk);
+    } else {
+      void AsyncStorageServices.setItem(AsyncStorageKey.GIB_SDK_CONFIG, null);
+    }
+    return nonEmptyList(propertyCodes);
+  } catch {
+    return null;
+  }
+}
+
+async function initGIBSDK(): Promise<void> {
+  const stored = await AsyncStorageServices.getItem(AsyncStorageKey.GIB_SDK_CONFIG);
+  if (isRecord(stored)) {
+    await registerGIBSDK(stored as GibSdkConfig);
+  }
+}
+
+/** Loads the catalogue (from the API, else the stored copy) and restores the player's choice. */
+export const getProperties = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    const connected = (await platform().net.fetch()).isConnected === true;
+    let list: PropertyRecord[] | null = null;
+    if (connected) {
+      list = await fetchPropertiesFromAPI();
+      if (list) {
+        void AsyncStorageServices.setItem(AsyncStorageKey.ALL_PROPERTY, list);
+      }
+    } else {
+      void initGIBSDK();
+    }
+    if (!list) {
+      list = nonEmptyList(await AsyncStorageServices.getItem(AsyncStorageKey.ALL_PROPERTY));
+      if (!list && !connected) {
+        platform().alerts.alert(NO_INTERNET_MESSAGE);
+      }
+    }
+    if (!list) {
+      return;
+    }
+    dispatch(setallProperty(list));
+    const siteCode = await AsyncStorageServices.getItem(
+      AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE,
+    );
+    if (typeof siteCode === 'string' && siteCode !== '') {
+      dispatch(setSelectedProperty(list.find((p) => p.siteCode === siteCode) ?? list[0] ?? null));
+    }
+  } catch {
+    // The screens keep their defaults.
+  }
+};
+
+/** Loads the property's configuration document; a failure leaves the current one. */
+export const getConfigData =
+  (property: PropertyRecord): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      if (!property.configUrl) {
+        return;
+      }
+      const response = await getRequest<ConfigBody>(property.configUrl);
+      dispatch({ type: CONFIG_DATA, configData: response.data });
+    } catch {
+      // Kept as it was.
+    }
+  };
+
+/** Refreshes the catalogue and selects the property of that exact name, if it has one. */
+export async function getPropertiesApi(name: string): Promise<void> {
+  try {
+    const response = await getRequest<CatalogueAnswer>(
+      ENV.getPropertyUrl ?? '',
+      {},
+      catalogueHeaders(),
+    );
+    const list = response.data?.propertyCodes;
+    if (!Array.isArray(list)) {
+      return;
+    }
+    const properties = list as PropertyRecord[];
+    await AsyncStorageServices.setItem(AsyncStorageKey.ALL_PROPERTY, properties);
+    appStore.dispatch(setallProperty(properties));
+    const match = properties.find((p) => p.appName === name);
+    if (match) {
+      appStore.dispatch(setSelectedProperty(match));
+    }
+  } catch {
+    // Ignored.
+  }
+}

@@ -1,0 +1,183 @@
+import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
+import { withMockBackend } from '../../test/backend';
+import { flushPromises, sim } from '../../test/platform';
+import { getHostName, getPropertyName } from '../../utils/url';
+import { ENV } from '../settings';
+import { AsyncStorageKey as K } from '../storage/keys';
+import { setSelectedProperty } from '../store/actions';
+import { appStore } from '../store/store';
+import type { PropertyRecord } from '../types';
+import { getProperties, getPropertiesApi } from './catalogue';
+import {
+  _savelastVisitedUrl,
+  closePropertyModal,
+  onSelectedProperty,
+  openPropertyModal,
+} from './selection';
+
+const backend = withMockBackend();
+const app = () => appStore.getState().app;
+const stored = (key: string) => JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
+
+beforeEach(() => {
+  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
+  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
+});
+
+describe('address parts', () => {
+  it.each([
+    ['https://rewards.test/Northgate/promos?x=1', 'rewards.test', 'Northgate'],
+    ['https://REWARDS.test/', 'rewards.test', ''],
+    ['http://desertstar.localhost:8080/south%20gate/login', 'desertstar.localhost', 'south gate'],
+    ['not an address', '', ''],
+  ])('%s has host %j and property name %j', (address, host, name) => {
+    expect(getHostName(address)).toBe(host);
+    expect(getPropertyName(address)).toBe(name);
+  });
+});
+
+describe('loading the catalogue', () => {
+  it('stores the catalogue and the fraud SDK configuration, and starts the SDK', async () => {
+    await appStore.dispatch(getProperties());
+    expect(app().allProperties).toHaveLength(4);
+    expect(stored(K.ALL_PROPERTY)).toEqual(app().allProperties);
+    expect(stored(K.GIB_SDK_CONFIG)).toMatchObject({ customerIdIos: 'sim-gib-ios' });
+    await flushPromises();
+    expect(sim().nativeCalls.map((c) => c.name)).toEqual(['GIBMobileSDKModule.registeredGIBSDK']);
+    expect(app().selectedProperty).toBeNull();
+    expect(backend().calls[0]?.headers['x-api-key']).toBe(SIM_PROPERTY_API_KEY);
+  });
+
+  it('stores no fraud SDK configuration when the answer has none', async () => {
+    sim().kv.entries.set(K.GIB_SDK_CONFIG, '{"customerIdIos":"old"}');
+    backend().script('GET', '/property-config', {
+      status: 200,
+      body: { propertyCodes: [{ siteCode: 'X' }] },
+    });
+    await appStore.dispatch(getProperties());
+    await flushPromises();
+    expect(sim().kv.entries.get(K.GIB_SDK_CONFIG)).toBe('null');
+    expect(sim().nativeCalls).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', { status: 200, body: { propertyCodes: [] } }, []],
+    ['a failure', { status: 503 }, []],
+    [
+      'a rate limit',
+      { status: 429 },
+      [
+        "Oops! Looks like we hit a snag. We're on it and hope to have things smooth sailing again soon! Try again in a bit and thanks for hanging in there!",
+      ],
+    ],
+  ])('falls back to the stored catalogue after %s', async (_case, answer, alertTitles) => {
+    sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([{ siteCode: 'OLD' }]));
+    backend().script('GET', '/property-config', answer);
+    await appStore.dispatch(getProperties());
+    expect(app().allProperties).toEqual([{ siteCode: 'OLD' }]);
+    expect(sim().alerts.shown.map((a) => a.title)).toEqual(alertTitles);
+  });
+});
+
+describe('picking a property', () => {
+  const property: PropertyRecord = {
+    siteCode: 'DSN',
+    rootUrl: 'https://p.test/northgate/',
+    rootUrlLogin: 'https://p.test/northgate/login',
+  };
+
+  it('logs, stores the choice, selects it, opens its login page and shows the loader', async () => {
+    const order: string[] = [];
+    const unsubscribe = appStore.subscribe(() =>
+      order.push(`state ${app().isPropertyLoaderVisible ? 'loader' : 'selected'}`),
+    );
+    const setOverride = jest.fn((address: string | undefined) => order.push(`override ${address}`));
+    onSelectedProperty(property, setOverride);
+    unsubscribe();
+    await flushPromises();
+    expect(order).toEqual([
+      'state selected',
+      'override https://p.test/northgate/login',
+      'state loader',
+    ]);
+    expect(app().selectedProperty).toBe(property);
+    expect(stored(K.SELECTED_PROPERTY_SITE_CODE)).toBe('DSN');
+    expect(stored(K.ISINTROSCREEN)).toBe(false);
+    expect(sim().analytics.events).toEqual([
+      {
+        name: 'ON_PROPERTY_SELECTION',
+        params: expect.objectContaining({ siteCode: 'DSN', eventAction: 'Click' }),
+      },
+    ]);
+  });
+
+  it('opens the start page of a property without a login page', () => {
+    const setOverride = jest.fn();
+    onSelectedProperty({ siteCode: 'A', rootUrl: 'https://a.test/a/' }, setOverride);
+    expect(setOverride).toHaveBeenCalledWith('https://a.test/a/');
+  });
+
+  it('opens and closes the picker', () => {
+    openPropertyModal();
+    expect(app().isPropertyModal).toBe(true);
+    closePropertyModal();
+    expect(app().isPropertyModal).toBe(false);
+  });
+});
+
+describe('following the web app to another property', () => {
+  const northgate = {
+    siteCode: 'DSN',
+    appName: 'northgate',
+    rootUrl: 'https://desert.test/northgate/',
+  };
+  const southgate = {
+    siteCode: 'DSS',
+    appName: 'southgate',
+    rootUrl: 'https://desert.test/southgate/',
+  };
+
+  beforeEach(() => {
+    appStore.dispatch(setSelectedProperty(northgate));
+    sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([northgate, southgate]));
+    sim().kv.entries.set(K.SELECTED_PROPERTY_SITE_CODE, '"DSN"');
+  });
+
+  it('selects the stored property whose name matches in any letter case, keeping the stored choice', async () => {
+    await _savelastVisitedUrl('https://desert.test/SouthGate/rewards');
+    expect(app().selectedProperty).toEqual(southgate);
+    expect(stored(K.SELECTED_PROPERTY_SITE_CODE)).toBe('DSN');
+    expect(backend().calls).toEqual([]);
+  });
+
+  it.each([
+    ['a page on another host', 'https://elsewhere.test/southgate/'],
+    ['a page of the selected property', 'https://desert.test/northgate/offers'],
+  ])('changes nothing for %s', async (_case, address) => {
+    await _savelastVisitedUrl(address);
+    expect(app().selectedProperty).toBe(northgate);
+    expect(backend().calls).toEqual([]);
+  });
+
+  it('refreshes the catalogue for an unknown name and selects the exact match', async () => {
+    const eastgate = {
+      siteCode: 'DSE',
+      appName: 'eastgate',
+      rootUrl: 'https://desert.test/eastgate/',
+    };
+    backend().script('GET', '/property-config', {
+      status: 200,
+      body: { propertyCodes: [northgate, southgate, eastgate] },
+    });
+    await _savelastVisitedUrl('https://desert.test/eastgate/');
+    expect(app().selectedProperty).toEqual(eastgate);
+    expect(app().allProperties).toHaveLength(3);
+    expect(stored(K.ALL_PROPERTY)).toHaveLength(3);
+  });
+
+  it('refreshes by name with regard to letter case', async () => {
+    await getPropertiesApi('Northgate');
+    expect(app().allProperties).toHaveLength(4);
+    expect(app().selectedProperty).toBe(northgate);
+  });
+});

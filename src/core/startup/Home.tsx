@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Splash } from '../../host/Splash';
+import { Webview } from '../../host/Webview';
+import { platform } from '../../platform';
+import { IntroScreens } from '../../ui/intro/IntroScreens';
+import { isAndroid } from '../../utils/os';
+import { getConfigData, getProperties } from '../property/catalogue';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+
+export const SPLASH_HOLD = 1500;
+
+function useConnected(): boolean {
+  const [connected, setConnected] = useState(false);
+  useEffect(
+    () => platform().net.subscribe((state) => setConnected(state.isConnected === true)),
+    [],
+  );
+  return connected;
+}
+
+function useSpeechModuleBackgroundNotice(): void {
+  useEffect(
+    () =>
+      platform().appState.subscribe((state) => {
+        if (!isAndroid() || (state !== 'background' && state !== 'active')) {
+          return;
+        }
+        try {
+          platform().modules.SpeechRecognitionModule?.checkAppIsInBackground(
+            state === 'background',
+          );
+        } catch {
+          // A build without the speech module has nothing to tell.
+        }
+      }),
+    [],
+  );
+}
+
+/** The first screen: the web view host with the splash, the intro, the modals and the loaders over it. */
+export function Home() {
+  const dispatch = useAppDispatch();
+  const [overrideAddress] = useState<string | undefined>(undefined);
+  const [holdSplash, setHoldSplash] = useState(true);
+  const connected = useConnected();
+  const { selectedProperty, configData, introScreen, introData, progressVal, handleSplash } =
+    useAppSelector((state) => state.app);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setHoldSplash(false), SPLASH_HOLD);
+    void dispatch(getProperties());
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (connected && configData === null && selectedProperty) {
+      void dispatch(getConfigData(selectedProperty));
+    }
+    // The configuration is loaded once per run: a later configData change does not ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [connected, selectedProperty, dispatch]);
+
+  useSpeechModuleBackgroundNotice();
+
+  const startAddress = overrideAddress ?? selectedProperty?.rootUrl;
+  const showSplash =
+    (!introScreen && progressVal < 1 && handleSplash) || (introScreen && holdSplash);
+
+  return (
+    <View style={styles.screen}>
+      {startAddress ? <Webview key={startAddress} url={startAddress} /> : null}
+      {introScreen && !holdSplash ? <IntroScreens data={introData} /> : null}
+      {showSplash ? <Splash /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,20 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { navigationRef, ROUTES, type RootStackParamList } from '../navigation/navigation';
+import { Home } from './Home';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen stack: no headers, no transitions, screens in the order of the route table. */
+export function MainNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator
+        initialRouteName={ROUTES.HOME}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name={ROUTES.HOME} component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { saveSafeAreaInsets } from '../store/actions';
+import { useAppDispatch } from '../store/hooks';
+import { MainNavigator } from './MainNavigator';
+
+/** Keeps the device's safe-area insets in the store, then draws the screen stack. */
+export function RootNavigator() {
+  const dispatch = useAppDispatch();
+  const { top, right, bottom, left } = useSafeAreaInsets();
+  useEffect(() => {
+    dispatch(saveSafeAreaInsets({ top, right, bottom, left }));
+  }, [dispatch, top, right, bottom, left]);
+  return <MainNavigator />;
+}

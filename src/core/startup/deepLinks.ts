@@ -1,0 +1,64 @@
+import { getRequest } from '../http/client';
+import { navigateAndReset, ROUTES } from '../navigation/navigation';
+import { setPromotionURL } from '../store/actions';
+import { appStore } from '../store/store';
+
+/** The payment widget's return link, which the widget itself handles. */
+const PAYMENT_RETURN_PATH = '/taldopay';
+const PARKING_NAME = 'direct';
+
+interface PromotionEntry {
+  promoName?: unknown;
+  promoURL?: unknown;
+}
+
+interface ConfigDocument {
+  data?: {
+    promotionMap?: PromotionEntry[];
+    direct?: { parking?: string };
+  };
+}
+
+/** The page a link stands for: the parking page for "direct", else the promotion of that exact name. */
+export async function fetchData(address: string): Promise<string | undefined> {
+  // scheme, "", host, name: the fourth piece is the link's first path segment.
+  const name = address.split('/')[3];
+  const configUrl = appStore.getState().app.selectedProperty?.configUrl;
+  if (!configUrl) {
+    throw new Error('No property is chosen yet');
+  }
+  const { data } = await getRequest<ConfigDocument>(configUrl);
+  if (name === PARKING_NAME) {
+    return data?.data?.direct?.parking;
+  }
+  const entry = data?.data?.promotionMap?.find((promotion) => promotion.promoName === name);
+  return typeof entry?.promoURL === 'string' ? entry.promoURL : undefined;
+}
+
+/** A link that arrives while the app runs opens its page on a new home screen. */
+export async function handleUrl(event: { url?: string | null }): Promise<void> {
+  const { url } = event;
+  if (!url || url.includes(PAYMENT_RETURN_PATH)) {
+    return;
+  }
+  try {
+    const page = await fetchData(url);
+    // Also when nothing matched: that clears an earlier promotion page.
+    appStore.dispatch(setPromotionURL(page));
+    navigateAndReset(ROUTES.HOME);
+  } catch {
+    // Dropped: the promotion page and the stack stay as they were.
+  }
+}
+
+/** The link that launched the app, resolved once at start-up. */
+export async function openLaunchLink(url: string | null): Promise<void> {
+  if (!url) {
+    return;
+  }
+  try {
+    appStore.dispatch(setPromotionURL(await fetchData(url)));
+  } catch {
+    // Launched by a link before a property is known: dropped.
+  }
+}

@@ -1,0 +1,77 @@
+import { requestBrazePushPermission } from '../../notifications/sdkRegistration';
+import { platform } from '../../platform';
+import { isAndroid } from '../../utils/os';
+import { setI18nConfig } from '../i18n';
+import { AsyncStorageKey } from '../storage/keys';
+import { AsyncStorageServices, SecureMMKVStorageService } from '../storage/services';
+import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../store/actions';
+import { appStore } from '../store/store';
+import type { LoginDetails } from '../types';
+import { handleUrl, openLaunchLink } from './deepLinks';
+
+export const LOCATION_REQUEST_DELAY = 1000;
+
+/** Restores the player who was logged in when the app last ran. */
+export async function _saveLoginDetails(): Promise<void> {
+  const details = await SecureMMKVStorageService.getItem<LoginDetails>(
+    AsyncStorageKey.LOGIN_DETAILS,
+  );
+  appStore.dispatch(setLoginDetails(details));
+}
+
+/** The intro is due until a property has been chosen and the intro has been seen. */
+export async function _setIntroScreen(): Promise<void> {
+  const [introDone, siteCode] = await Promise.all([
+    AsyncStorageServices.getItem(AsyncStorageKey.ISINTROSCREEN),
+    AsyncStorageServices.getItem(AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE),
+  ]);
+  if (introDone === null || siteCode === null) {
+    appStore.dispatch(setIntroData());
+    appStore.dispatch(setIntroScreen(true));
+  }
+}
+
+/** The stored theme, else the system's, which is then stored. */
+export async function restoreTheme(): Promise<void> {
+  const stored = await AsyncStorageServices.getItem(AsyncStorageKey.THEME_STATUS);
+  if (typeof stored === 'boolean') {
+    appStore.dispatch(setAppTheme(stored));
+    return;
+  }
+  const dark = platform().appearance.getColorScheme() === 'dark';
+  appStore.dispatch(setAppTheme(dark));
+  await AsyncStorageServices.setItem(AsyncStorageKey.THEME_STATUS, dark);
+}
+
+export async function requestLocationPermission(): Promise<void> {
+  if (!isAndroid()) {
+    return;
+  }
+  await platform().permissions.request('location.precise');
+  await platform().permissions.request('location.approximate');
+}
+
+function background(step: () => Promise<unknown>): void {
+  step().catch(() => undefined);
+}
+
+/** The root's start-up steps, each started without waiting for the one before; returns the teardown. */
+export function runStartupSteps(): () => void {
+  background(_saveLoginDetails);
+  background(_setIntroScreen);
+  setI18nConfig();
+  const unsubscribeLinks = platform().linking.subscribe((event) => void handleUrl(event));
+  background(async () => openLaunchLink(await platform().linking.getInitialURL()));
+  background(restoreTheme);
+  const locationTimer = setTimeout(
+    () => background(requestLocationPermission),
+    LOCATION_REQUEST_DELAY,
+  );
+  background(() => platform().analytics.setCollectionEnabled(true));
+  requestBrazePushPermission();
+  background(() => AsyncStorageServices.setItem(AsyncStorageKey.CHANGE_THEME, false));
+  return () => {
+    unsubscribeLinks();
+    clearTimeout(locationTimer);
+  };
+}

@@ -1,0 +1,112 @@
+import type {
+  AppearanceService,
+  AppStateService,
+  AppStateStatus,
+  ColorScheme,
+  LinkingService,
+  NetService,
+  NetState,
+  PermissionName,
+  PermissionsService,
+  PermissionStatus,
+} from '../types';
+import { createEmitter } from './emitter';
+
+export interface SimNet extends NetService {
+  connected: boolean;
+  /** Changes the connection and reports it to every subscriber. */
+  setConnected(connected: boolean): void;
+}
+
+export function createSimNet(): SimNet {
+  const changes = createEmitter<NetState>();
+  const net: SimNet = {
+    connected: true,
+    fetch: async () => ({ isConnected: net.connected }),
+    subscribe(listener) {
+      const unsubscribe = changes.subscribe(listener);
+      // The system reports the current state as soon as one subscribes.
+      listener({ isConnected: net.connected });
+      return unsubscribe;
+    },
+    setConnected(connected) {
+      net.connected = connected;
+      changes.emit({ isConnected: connected });
+    },
+  };
+  return net;
+}
+
+export interface SimAppearance extends AppearanceService {
+  scheme: ColorScheme;
+  setScheme(scheme: ColorScheme): void;
+}
+
+export function createSimAppearance(): SimAppearance {
+  const changes = createEmitter<ColorScheme>();
+  const appearance: SimAppearance = {
+    scheme: 'dark',
+    getColorScheme: () => appearance.scheme,
+    subscribe: changes.subscribe,
+    setScheme(scheme) {
+      appearance.scheme = scheme;
+      changes.emit(scheme);
+    },
+  };
+  return appearance;
+}
+
+export interface SimAppState extends AppStateService {
+  emit(state: AppStateStatus): void;
+}
+
+export function createSimAppState(): SimAppState {
+  const changes = createEmitter<AppStateStatus>();
+  return { subscribe: changes.subscribe, emit: changes.emit };
+}
+
+export interface SimLinking extends LinkingService {
+  initialURL: string | null;
+  /** Addresses handed to the system, in order; "settings" for the app's settings page. */
+  readonly opened: string[];
+  /** A link arriving while the app runs. */
+  emit(url: string): void;
+  readonly listenerCount: number;
+}
+
+export function createSimLinking(): SimLinking {
+  const links = createEmitter<{ url: string }>();
+  const linking: SimLinking = {
+    initialURL: null,
+    opened: [],
+    openURL: async (url) => void linking.opened.push(url),
+    openSettings: async () => void linking.opened.push('settings'),
+    getInitialURL: async () => linking.initialURL,
+    subscribe: links.subscribe,
+    emit: (url) => links.emit({ url }),
+    get listenerCount() {
+      return links.listenerCount;
+    },
+  };
+  return linking;
+}
+
+export interface SimPermissions extends PermissionsService {
+  /** The answer each permission gets; granted unless set. */
+  readonly answers: Map<PermissionName, PermissionStatus>;
+  /** Every request made, in order. */
+  readonly requested: PermissionName[];
+}
+
+export function createSimPermissions(): SimPermissions {
+  const permissions: SimPermissions = {
+    answers: new Map(),
+    requested: [],
+    check: async (name) => permissions.answers.get(name) ?? 'granted',
+    request: async (name) => {
+      permissions.requested.push(name);
+      return permissions.answers.get(name) ?? 'granted';
+    },
+  };
+  return permissions;
+}
