@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type {
+  AppCookie,
   AlertButton,
   AlertOptions,
   AlertService,
@@ -10,6 +11,7 @@ export type {
   AppStateService,
   AppStateStatus,
   ColorScheme,
+  CookieService,
   BrazeManagerModule,
   BrazeService,
   DeviceService,
@@ -18,6 +20,7 @@ export type {
   KeyValueStore,
   LanguageMatch,
   LinkingService,
+  MediaCaptureGrant,
   LocalizationService,
   NativeModulesService,
   NetService,
@@ -32,6 +35,7 @@ export type {
   Unsubscribe,
   WebViewHandle,
   WebViewMessageEvent,
+  WebViewNavigation,
   WebViewProps,
 } from './types';
 

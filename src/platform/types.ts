@@ -165,13 +165,61 @@ export interface WebViewMessageEvent {
   nativeEvent: { data: string; url: string };
 }
 
+/** A load request or a navigation state of a web view. */
+export interface WebViewNavigation {
+  url: string;
+  /** The address of the top-level page, where the platform reports it. */
+  mainDocumentURL?: string;
+  loading?: boolean;
+  canGoBack?: boolean;
+}
+
+export type MediaCaptureGrant = 'grantIfSameHostElsePrompt' | 'prompt';
+
 /** The web view component's props that the shell sets. */
 export interface WebViewProps {
   source: { uri: string };
   ref?: Ref<WebViewHandle>;
   onMessage?: (event: WebViewMessageEvent) => void;
+  onLoadProgress?: (event: { nativeEvent: { progress: number } }) => void;
+  onLoadEnd?: () => void;
+  onNavigationStateChange?: (navigation: WebViewNavigation) => void;
+  /** True lets the page load the address; false refuses it. */
+  onShouldStartLoadWithRequest?: (request: WebViewNavigation) => boolean;
+  /** Runs in every page after it loads. */
+  injectedJavaScript?: string;
+  originWhitelist?: string[];
+  bounces?: boolean;
+  scrollEnabled?: boolean;
+  javaScriptEnabled?: boolean;
+  sharedCookiesEnabled?: boolean;
+  thirdPartyCookiesEnabled?: boolean;
+  allowsInlineMediaPlayback?: boolean;
+  mediaPlaybackRequiresUserAction?: boolean;
+  keyboardDisplayRequiresUserAction?: boolean;
+  mediaCapturePermissionGrantType?: MediaCaptureGrant;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
+  setSupportMultipleWindows?: boolean;
+  limitsNavigationsToAppBoundDomains?: boolean;
+  webviewDebuggingEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  children?: never;
+}
+
+/** A cookie as the shell sets it for a web view's pages. */
+export interface AppCookie {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+  /** ISO 8601 time. */
+  expires: string;
+}
+
+/** The system cookie store that the web views share. */
+export interface CookieService {
+  set(url: string, cookie: AppCookie): Promise<void>;
 }
 
 export interface Platform {
@@ -192,5 +240,6 @@ export interface Platform {
   readonly appState: AppStateService;
   readonly linking: LinkingService;
   readonly permissions: PermissionsService;
+  readonly cookies: CookieService;
   readonly WebView: ComponentType<WebViewProps>;
 }

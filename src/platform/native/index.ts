@@ -3,6 +3,7 @@ import type { OS, Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { nativeAnalytics } from './analytics';
 import { nativeBraze } from './braze';
+import { nativeCookies } from './cookies';
 import { nativeDevice } from './device';
 import { nativeLocalization } from './localization';
 import { nativeModules } from './modules';
@@ -28,6 +29,7 @@ export function createNativePlatform(): Platform {
     appState: nativeAppState,
     linking: nativeLinking,
     permissions: nativePermissions,
+    cookies: nativeCookies,
     WebView: NativeWebView,
   };
 }

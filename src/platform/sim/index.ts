@@ -1,6 +1,7 @@
 import type { OS, Platform } from '../types';
 import { createSimAlerts, type SimAlerts } from './alerts';
 import { createSimAnalytics, type SimAnalytics } from './analytics';
+import { createSimCookieJar, type SimCookieJar } from './cookies';
 import { createSimDevice, type DeviceFacts, type SimDevice } from './device';
 import { createSimLocalization, type SimLocalization } from './localization';
 import {
@@ -27,6 +28,7 @@ import { createSimWebViewComponent, type MountedWebView } from './webviewCompone
 export { createSimWebViewHandle, type SimWebViewHandle } from './webview';
 export type { ShownAlert, SimAlerts } from './alerts';
 export type { LoggedEvent, SimAnalytics } from './analytics';
+export type { SimCookieJar } from './cookies';
 export type { DeviceFacts, SimDevice } from './device';
 export type { SimLocalization } from './localization';
 export type { NativeCall, NativeCallLog, SimNativeModules } from './nativeCalls';
@@ -51,6 +53,7 @@ export interface SimPlatform extends Platform {
   readonly appState: SimAppState;
   readonly linking: SimLinking;
   readonly permissions: SimPermissions;
+  readonly cookies: SimCookieJar;
   /** The web views on screen now, oldest first. */
   readonly webViews: MountedWebView[];
 }
@@ -79,6 +82,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     appState: createSimAppState(),
     linking: createSimLinking(),
     permissions: createSimPermissions(),
+    cookies: createSimCookieJar(),
     webViews,
     WebView: createSimWebViewComponent(webViews),
   };
