@@ -1,4 +1,5 @@
 import { gettingAnalyticsEventFromPwa } from '../core/analytics/analytics';
+import { setApplicationTheme } from '../host/theme';
 import type { WebViewHandle } from '../platform';
 import type { InboundMessage } from './protocol';
 
@@ -39,7 +40,7 @@ export const appBridgeRoutes: BridgeRoutes = {
   getImage: ignore,
   addNotificationToDb: ignore,
   openDeviceSettings: ignore,
-  themeStatus: ignore,
+  themeStatus: (message) => setApplicationTheme(message),
   passKey: ignore,
   aeropayWidget: ignore,
   analyticsEvent: (message) => gettingAnalyticsEventFromPwa(message),

@@ -1,33 +1,169 @@
-import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { handleBridgeEvent } from '../bridge/dispatcher';
+import { sendMessageToPWA } from '../bridge/send';
+import { WebviewChannelType } from '../bridge/protocol';
 import { useAppSelector } from '../core/store/hooks';
+import { appStore } from '../core/store/store';
 import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platform';
+import { isAndroid, isIOS } from '../utils/os';
+import { setCookie } from './cookies';
+import { clearCache } from './firstLaunch';
+import { onFirstLoadProgress } from './progress';
+import { NOTICE_SCRIPT } from './scripts';
+import { sendThemeOncePerRun } from './theme';
+import { isTrustedPage, trustedHosts } from './trust';
+import { WebViewWrapper } from './WebViewWrapper';
 
-const keepStatusBar = (): void => undefined;
+export const THEME_REPORT_DELAY = 500;
+export const STATUS_BAR_DELAY = 200;
+const FIRST_LOAD_COVER = 'rgba(18, 10, 1, 1)';
+const BLACK = '#000000';
+const WHITE = '#FFFFFF';
 
-/** The main web view host: the property's web app, or the promotion page a link asked for. */
-export function Webview({ url }: { url: string }) {
-  const promotionURL = useAppSelector((state) => state.app.promotionURL);
-  const webview = useRef<WebViewHandle>(null);
-  const { WebView } = platform();
+function useConnected(): boolean {
+  const [connected, setConnected] = useState(false);
+  useEffect(
+    () => platform().net.subscribe((state) => setConnected(state.isConnected === true)),
+    [],
+  );
+  return connected;
+}
 
-  const onMessage = (event: WebViewMessageEvent) => {
-    if (webview.current) {
-      handleBridgeEvent(event.nativeEvent, {
-        webview: webview.current,
-        clearStatusBarFlag: keepStatusBar,
-      });
+/** iOS applies the status bar style 200 ms after the host shows and after each clearing of the flag. */
+function useStatusBarFlag(): () => void {
+  const [flag, setFlag] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const isDarkTheme = useAppSelector((state) => state.app.isDarkTheme);
+  const clear = useCallback(() => {
+    setFlag(false);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setFlag(true), STATUS_BAR_DELAY);
+  }, []);
+  useEffect(() => {
+    timer.current = setTimeout(() => setFlag(true), STATUS_BAR_DELAY);
+    return () => clearTimeout(timer.current);
+  }, []);
+  useEffect(() => {
+    if (flag && isIOS()) {
+      StatusBar.setBarStyle(isDarkTheme ? 'light-content' : 'dark-content');
     }
+  }, [flag, isDarkTheme]);
+  return clear;
+}
+
+/** The main web view host: the property's web app, with the bridge, cookies, theme and first-load hand-off. */
+export function Webview({ url }: { url: string }) {
+  const { promotionURL, selectedProperty, isDarkTheme, progressVal, safeAreaInset } =
+    useAppSelector((state) => state.app);
+  const webview = useRef<WebViewHandle>(null);
+  const page = useRef(promotionURL ?? url);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const connected = useConnected();
+  const clearStatusBarFlag = useStatusBarFlag();
+  const hosts = useMemo(() => trustedHosts(selectedProperty), [selectedProperty]);
+  const hostsRef = useRef(hosts);
+  useEffect(() => {
+    hostsRef.current = hosts;
+  }, [hosts]);
+
+  // Everything the shell posts goes through here: only the property's own pages hear it.
+  const bridgeHandle = useMemo<WebViewHandle>(
+    () => ({
+      postMessage: (text) => {
+        if (isTrustedPage(page.current, hostsRef.current)) webview.current?.postMessage(text);
+      },
+      reload: () => webview.current?.reload(),
+      stopLoading: () => webview.current?.stopLoading(),
+      injectJavaScript: (script) => webview.current?.injectJavaScript(script),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    void clearCache(webview.current);
+    void setCookie(url);
+    const unsubscribe = platform().appearance.subscribe((scheme) =>
+      sendMessageToPWA(bridgeHandle, { type: WebviewChannelType.THEME_STATUS, data: scheme }),
+    );
+    return unsubscribe;
+  }, [url, bridgeHandle]);
+
+  useEffect(() => {
+    if (!connected) return;
+    if (isIOS()) {
+      webview.current?.reload();
+    } else {
+      webview.current?.injectJavaScript('window.location.reload(); true;');
+    }
+  }, [connected]);
+
+  const themeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(themeTimer.current), []);
+
+  const onLoadEnd = () => {
+    setFirstLoadDone(true);
+    clearTimeout(themeTimer.current);
+    themeTimer.current = setTimeout(
+      () => void sendThemeOncePerRun(bridgeHandle).catch(() => undefined),
+      THEME_REPORT_DELAY,
+    );
   };
 
+  const onMessage = (event: WebViewMessageEvent) => {
+    // A page that is not the property's own is not heard at all.
+    if (!isTrustedPage(event.nativeEvent.url, appStoreHosts())) return;
+    handleBridgeEvent(event.nativeEvent, { webview: bridgeHandle, clearStatusBarFlag });
+  };
+
+  const dark = isDarkTheme ? BLACK : WHITE;
+  const androidDarkBar = isDarkTheme || progressVal < 1;
+  const topFiller = isAndroid() ? (androidDarkBar ? BLACK : WHITE) : dark;
+
   return (
-    <WebView
-      ref={webview}
-      testID="main-webview"
-      source={{ uri: promotionURL ?? url }}
-      onMessage={onMessage}
-      style={StyleSheet.absoluteFill}
-    />
+    <View style={styles.host}>
+      {isAndroid() ? (
+        <StatusBar barStyle={androidDarkBar ? 'light-content' : 'dark-content'} />
+      ) : null}
+      {/* The app draws edge to edge: this filler is the status bar's background. */}
+      <View
+        testID="status-filler-top"
+        style={{ height: safeAreaInset.top ?? 0, backgroundColor: topFiller }}
+      />
+      <View style={styles.page}>
+        <WebViewWrapper
+          ref={webview}
+          testID="main-webview"
+          trustedHosts={hosts}
+          source={{ uri: promotionURL ?? url }}
+          injectedJavaScript={NOTICE_SCRIPT}
+          onMessage={onMessage}
+          onLoadProgress={({ nativeEvent }) => onFirstLoadProgress(nativeEvent.progress)}
+          onLoadEnd={onLoadEnd}
+          onNavigationStateChange={(navigation) => {
+            page.current = navigation.url;
+            clearStatusBarFlag();
+          }}
+          style={styles.page}
+        />
+        {firstLoadDone ? null : <View testID="first-load-cover" style={styles.cover} />}
+      </View>
+      {isIOS() ? (
+        <View
+          testID="status-filler-bottom"
+          style={{ height: safeAreaInset.bottom ?? 0, backgroundColor: dark }}
+        />
+      ) : null}
+    </View>
   );
 }
+
+function appStoreHosts(): string[] {
+  return trustedHosts(appStore.getState().app.selectedProperty);
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill },
+  page: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: FIRST_LOAD_COVER },
+});

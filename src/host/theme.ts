@@ -1,0 +1,35 @@
+import { sendMessageToPWA } from '../bridge/send';
+import { WebviewChannelType } from '../bridge/protocol';
+import type { InboundMessage } from '../bridge/protocol';
+import { AsyncStorageKey } from '../core/storage/keys';
+import { AsyncStorageServices } from '../core/storage/services';
+import { setAppTheme } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import { platform, type WebViewHandle } from '../platform';
+
+/** The web app's theme choice: stored first, then applied, so a restart finds what is shown. */
+export async function setApplicationTheme(message: InboundMessage): Promise<void> {
+  const data = message.data as { isDarkTheme?: unknown } | null | undefined;
+  const isDarkTheme = data?.isDarkTheme;
+  if (typeof isDarkTheme !== 'boolean') {
+    return;
+  }
+  await AsyncStorageServices.setItem(AsyncStorageKey.THEME_STATUS, isDarkTheme);
+  appStore.dispatch(setAppTheme(isDarkTheme));
+}
+
+export function sendSystemTheme(webview: WebViewHandle | null): void {
+  sendMessageToPWA(webview, {
+    type: WebviewChannelType.THEME_STATUS,
+    data: platform().appearance.getColorScheme(),
+  });
+}
+
+/** The system theme goes to the web app once per run, after the first page that loads. */
+export async function sendThemeOncePerRun(webview: WebViewHandle | null): Promise<void> {
+  if ((await AsyncStorageServices.getItem(AsyncStorageKey.CHANGE_THEME)) === true) {
+    return;
+  }
+  sendSystemTheme(webview);
+  await AsyncStorageServices.setItem(AsyncStorageKey.CHANGE_THEME, true);
+}
