@@ -34,3 +34,97 @@ export function getPropertyName(address: string): string {
     return '';
   }
 }
+
+/** The scheme of an address, lower-cased and with its colon ("https:"), or "" when it does not parse. */
+function getScheme(address: string): string {
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return '';
+  }
+}
+
+// Plain http counts as web here: the policies treat it like https and leave refusing it to the web view.
+const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
+
+/** Schemes a phone hands to its own apps: dialler, mail, messages, maps, calls. */
+const SYSTEM_SCHEMES: readonly string[] = [
+  'tel:',
+  'telprompt:',
+  'mailto:',
+  'sms:',
+  'smsto:',
+  'mms:',
+  'geo:',
+  'maps:',
+  'facetime:',
+  'facetime-audio:',
+];
+
+// Word-processor, spreadsheet, presentation and plain-text files; matched on the path's end only.
+const DOC_EXTENSION =
+  /\.(pdf|doc|docx|dot|dotx|xls|xlsx|xlsm|ppt|pptx|pps|ppsx|csv|txt|rtf|odt|ods|odp)$/i;
+
+export function isWebUrl(address: string): boolean {
+  return WEB_SCHEMES.includes(getScheme(address));
+}
+
+export function isSchemeAbout(address: string): boolean {
+  return getScheme(address) === 'about:';
+}
+
+// Standard URL parsing, lower-cased host names compared exactly (no sub-domains or substrings); an unparsable address matches nothing.
+/** Whether a web address's host is one of the list's; an absent list holds no host. */
+export function isAllowedOriginsHostUrl(
+  address: string,
+  list: readonly string[] | null | undefined,
+): boolean {
+  // Only web addresses have a host that counts: "intent://allowed.example" matches nothing.
+  const host = isWebUrl(address) ? getHostName(address).toLowerCase() : '';
+  return (
+    host !== '' &&
+    Array.isArray(list) &&
+    list.some((entry) => typeof entry === 'string' && entry.toLowerCase() === host)
+  );
+}
+
+// The path's extension in any case; a query such as "?file=a.pdf" never makes a document.
+/** Whether a web address names a document file by the extension of its path. */
+export function isDocExtension(address: string): boolean {
+  if (!isWebUrl(address)) {
+    return false;
+  }
+  return DOC_EXTENSION.test(new URL(address).pathname);
+}
+
+/** Whether the address has one of the schemes the phone's own apps open (phone, mail, messages, maps). */
+export function isScheme(address: string): boolean {
+  return SYSTEM_SCHEMES.includes(getScheme(address));
+}
+
+interface PromotionEntry {
+  promoName?: unknown;
+  promoURL?: unknown;
+}
+
+/** Origin and path without one trailing "/"; "" for anything but a web address. */
+function pageOf(address: string): string {
+  if (!isWebUrl(address)) {
+    return '';
+  }
+  const { origin, pathname } = new URL(address);
+  return `${origin}${removeTrailingUrl(pathname)}`;
+}
+
+// A promotion is one page: same origin and path (one trailing "/" aside); query and fragment vary freely.
+/** Whether the address is the page of one of the configuration's promotions (`promoURL`). */
+export function isPromotionUrl(promotionMap: unknown, address: string): boolean {
+  const page = pageOf(address);
+  if (page === '' || !Array.isArray(promotionMap)) {
+    return false;
+  }
+  return promotionMap.some((entry: PromotionEntry | null) => {
+    const promoURL = entry?.promoURL;
+    return typeof promoURL === 'string' && pageOf(promoURL) === page;
+  });
+}

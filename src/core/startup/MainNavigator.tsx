@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { InAppWebview } from '../../host/InAppWebview';
 import { navigationRef, ROUTES, type RootStackParamList } from '../navigation/navigation';
 import { Home } from './Home';
 
@@ -14,6 +15,7 @@ export function MainNavigator() {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         <Stack.Screen name={ROUTES.HOME} component={Home} />
+        <Stack.Screen name={ROUTES.INAPPWEBVIEW} component={InAppWebview} />
       </Stack.Navigator>
     </NavigationContainer>
   );

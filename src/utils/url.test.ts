@@ -1,0 +1,98 @@
+import {
+  isAllowedOriginsHostUrl,
+  isDocExtension,
+  isPromotionUrl,
+  isScheme,
+  isSchemeAbout,
+} from './url';
+
+describe('isAllowedOriginsHostUrl', () => {
+  const list = ['Allowed.Example', 'tickets.example'];
+
+  it.each([
+    ['https://allowed.example/offers', true],
+    ['https://ALLOWED.EXAMPLE/x', true],
+    ['http://allowed.example:8080/x', true],
+    ['https://tickets.example', true],
+    ['https://allowed.example.evil.test/', false],
+    ['https://sub.allowed.example/', false],
+    ['https://evil.test/?next=https://allowed.example', false],
+    ['https://allowed.example@evil.test/', false],
+    ['https://evil.test/allowed.example', false],
+    ['intent://allowed.example/#Intent;end', false],
+    ['mailto:someone@allowed.example', false],
+    ['allowed.example', false],
+    ['', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isAllowedOriginsHostUrl(address, list)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [[]]])('an absent or empty list (%p) holds no host', (absent) => {
+    expect(isAllowedOriginsHostUrl('https://allowed.example/', absent)).toBe(false);
+  });
+});
+
+describe('isDocExtension', () => {
+  it.each([
+    ['https://docs.example/terms.pdf', true],
+    ['https://docs.example/Rules.PDF?v=2#page=3', true],
+    ['https://docs.example/a/b/sheet.xlsx', true],
+    ['https://docs.example/notes.txt', true],
+    ['https://docs.example/report.docx', true],
+    ['https://docs.example/view?file=terms.pdf', false],
+    ['https://docs.example/terms.pdf/', false],
+    ['https://docs.example/pdf', false],
+    ['https://docs.example/page.html', false],
+    ['file:///sdcard/terms.pdf', false],
+    ['not a url.pdf', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isDocExtension(address)).toBe(expected);
+  });
+});
+
+describe('scheme tests', () => {
+  it.each([
+    ['tel:+15550100', true, false],
+    ['TEL:+15550100', true, false],
+    ['mailto:someone@allowed.example', true, false],
+    ['sms:+15550100', true, false],
+    ['geo:36.1,-115.1', true, false],
+    ['maps:?q=casino', true, false],
+    ['about:blank', false, true],
+    ['https://allowed.example/', false, false],
+    ['javascript:alert(1)', false, false],
+    ['intent://x#Intent;end', false, false],
+    ['tel', false, false],
+  ])('%s: isScheme %s, isSchemeAbout %s', (address, scheme, about) => {
+    expect([isScheme(address), isSchemeAbout(address)]).toEqual([scheme, about]);
+  });
+});
+
+describe('isPromotionUrl', () => {
+  const promotionMap = [
+    { promoName: 'spring', promoURL: 'https://Promo.Example/spring/' },
+    { promoName: 'broken', promoURL: 42 },
+    null,
+  ];
+
+  it.each([
+    ['https://promo.example/spring', true],
+    ['https://promo.example/spring/?id=7#top', true],
+    ['https://promo.example:443/spring', true],
+    ['http://promo.example/spring', false],
+    ['https://promo.example/spring/extra', false],
+    ['https://promo.example/Spring', false],
+    ['https://promo.example.evil.test/spring', false],
+    ['https://evil.test/spring', false],
+    ['not a url', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isPromotionUrl(promotionMap, address)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [{ spring: 'https://promo.example/spring' }]])(
+    'a map that is not a list (%p) holds no promotion',
+    (map) => {
+      expect(isPromotionUrl(map, 'https://promo.example/spring')).toBe(false);
+    },
+  );
+});
