@@ -18,6 +18,8 @@ export interface EnvironmentSettings {
   bleErrorMessagesUrl: string | undefined;
   aeropayEnvironment: string;
   webviewDebuggingEnabled: boolean;
+  /** The simulator's pages are plain http on *.localhost; phone builds never set this. */
+  allowInsecureLocalPages: boolean;
 }
 
 // Each variable is named in full: the phone build replaces exactly these expressions with their values.
@@ -30,6 +32,7 @@ export const ENV: Readonly<EnvironmentSettings> = {
   bleErrorMessagesUrl: process.env.TALDO_BLE_ERROR_MESSAGES_URL,
   aeropayEnvironment: process.env.TALDO_AEROPAY_ENVIRONMENT ?? 'production',
   webviewDebuggingEnabled: flag(process.env.TALDO_WEBVIEW_DEBUGGING_ENABLED),
+  allowInsecureLocalPages: flag(process.env.TALDO_SIM_ALLOW_LOCAL_HTTP),
 };
 
 /** The encrypted store's key. Secret: read only where the store is opened. */

@@ -20,6 +20,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
   jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
+  // The demo properties are served over plain http on *.localhost, as in the simulator.
+  jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
 });
 
 afterEach(() => {

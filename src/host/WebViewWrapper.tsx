@@ -3,7 +3,9 @@ import { ENV } from '../core/settings';
 import { platform, type WebViewNavigation, type WebViewProps } from '../platform';
 import { isTrustedPage } from './trust';
 
-export const ORIGIN_WHITELIST = ['https://*', 'about:*', 'tel:*', 'mailto:*'];
+// Every address reaches the screen's own policy, which alone decides: it loads only https and about
+// pages and hands tel and mailto to the system; the library would hand any other scheme out itself.
+export const ORIGIN_WHITELIST = ['*'];
 
 export interface WebViewWrapperProps extends WebViewProps {
   /** Pages of these hosts may use the camera and microphone without a prompt. */

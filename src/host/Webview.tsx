@@ -9,7 +9,9 @@ import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platf
 import { isAndroid, isIOS } from '../utils/os';
 import { setCookie } from './cookies';
 import { clearCache } from './firstLaunch';
+import { createMainPolicy } from './navigationPolicy';
 import { onFirstLoadProgress } from './progress';
+import { handleWebViewReload } from './reload';
 import { NOTICE_SCRIPT } from './scripts';
 import { sendThemeOncePerRun } from './theme';
 import { isTrustedPage, trustedHosts } from './trust';
@@ -89,14 +91,8 @@ export function Webview({ url }: { url: string }) {
     return unsubscribe;
   }, [url, bridgeHandle]);
 
-  useEffect(() => {
-    if (!connected) return;
-    if (isIOS()) {
-      webview.current?.reload();
-    } else {
-      webview.current?.injectJavaScript('window.location.reload(); true;');
-    }
-  }, [connected]);
+  useEffect(() => handleWebViewReload(connected, isIOS(), webview.current), [connected]);
+  const onShouldStartLoadWithRequest = useMemo(() => createMainPolicy(), []);
 
   const themeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(themeTimer.current), []);
@@ -120,11 +116,14 @@ export function Webview({ url }: { url: string }) {
   const androidDarkBar = isDarkTheme || progressVal < 1;
   const topFiller = isAndroid() ? (androidDarkBar ? BLACK : WHITE) : dark;
 
+  useEffect(() => {
+    if (isAndroid()) {
+      StatusBar.setBarStyle(androidDarkBar ? 'light-content' : 'dark-content');
+    }
+  }, [androidDarkBar]);
+
   return (
     <View style={styles.host}>
-      {isAndroid() ? (
-        <StatusBar barStyle={androidDarkBar ? 'light-content' : 'dark-content'} />
-      ) : null}
       {/* The app draws edge to edge: this filler is the status bar's background. */}
       <View
         testID="status-filler-top"
@@ -137,6 +136,7 @@ export function Webview({ url }: { url: string }) {
           trustedHosts={hosts}
           source={{ uri: promotionURL ?? url }}
           injectedJavaScript={NOTICE_SCRIPT}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onMessage={onMessage}
           onLoadProgress={({ nativeEvent }) => onFirstLoadProgress(nativeEvent.progress)}
           onLoadEnd={onLoadEnd}

@@ -78,6 +78,11 @@ describe('main web view policy', () => {
     ['any other address', 'https://news.example/', system('https://news.example/')],
     ['plain http elsewhere', 'http://news.example/', system('http://news.example/')],
     [
+      'plain http on an allowed host',
+      'http://allowed.example/home/',
+      system('http://allowed.example/home/'),
+    ],
+    [
       'an allowed host as a sub-domain label',
       'https://allowed.example.evil.test/',
       system('https://allowed.example.evil.test/'),

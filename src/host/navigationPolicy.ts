@@ -9,6 +9,7 @@ import {
   isPromotionUrl,
   isScheme,
   isSchemeAbout,
+  isSecureWebUrl,
   isWebUrl,
 } from '../utils/url';
 
@@ -62,7 +63,8 @@ export function routeMainRequest(url: string, rules: LinkRules): MainRoute {
   if (!hasSafeScheme(url)) {
     return { to: 'refuse' };
   }
-  if (isAllowedOriginsHostUrl(url, rules.allowedOrigins)) {
+  // Pages load only over https: plain http on an allowed host goes on like any other address.
+  if (isSecureWebUrl(url) && isAllowedOriginsHostUrl(url, rules.allowedOrigins)) {
     return { to: 'load' };
   }
   if (isDocExtension(url) || isScheme(url)) {
@@ -161,7 +163,10 @@ export function inAppPolicy(
   if (!hasSafeScheme(url)) {
     return false;
   }
-  if (isAllowedOriginsHostUrl(page, inputs.allowedOrigins) || isInAppBrowserHost(page, inputs)) {
+  if (
+    isSecureWebUrl(page) &&
+    (isAllowedOriginsHostUrl(page, inputs.allowedOrigins) || isInAppBrowserHost(page, inputs))
+  ) {
     return true;
   }
   // The system has no page to show for an about address.

@@ -22,5 +22,3 @@ export const CLEAR_STORAGE_SCRIPT = `(function () {
   } catch (e) {}
 })();
 true;`;
-
-export const RELOAD_SCRIPT = 'window.location.reload(); true;';

@@ -1,6 +1,5 @@
-import { URL } from 'react-native-url-polyfill';
 import type { PropertyRecord } from '../core/types';
-import { getHostName } from '../utils/url';
+import { getHostName, isSecureWebUrl } from '../utils/url';
 
 /** The hosts whose pages are the property's own: its web app's host and its allowed origins. */
 export function trustedHosts(property: PropertyRecord | null | undefined): string[] {
@@ -10,10 +9,5 @@ export function trustedHosts(property: PropertyRecord | null | undefined): strin
 
 /** Only an https page of one of those hosts may speak on the bridge or hear from it. */
 export function isTrustedPage(address: string | undefined, hosts: readonly string[]): boolean {
-  try {
-    const url = new URL(address ?? '');
-    return url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase());
-  } catch {
-    return false;
-  }
+  return isSecureWebUrl(address) && hosts.includes(getHostName(address));
 }

@@ -4,7 +4,9 @@ import {
   isPromotionUrl,
   isScheme,
   isSchemeAbout,
+  isSecureWebUrl,
 } from './url';
+import { ENV } from '../core/settings';
 
 describe('isAllowedOriginsHostUrl', () => {
   const list = ['Allowed.Example', 'tickets.example'];
@@ -95,4 +97,19 @@ describe('isPromotionUrl', () => {
       expect(isPromotionUrl(map, 'https://promo.example/spring')).toBe(false);
     },
   );
+});
+
+describe('secure pages', () => {
+  it.each([
+    ['https://a.example/', false, true],
+    ['http://a.example/', true, false],
+    ['http://riverside.localhost:8080/', false, false],
+    ['http://riverside.localhost:8080/', true, true],
+    ['http://127.0.0.1:8080/', true, true],
+    ['http://localhost.evil.example/', true, false],
+    ['about:blank', true, false],
+  ])('%s with local http allowed: %s is secure: %s', (address, allowLocal, secure) => {
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', allowLocal);
+    expect(isSecureWebUrl(address)).toBe(secure);
+  });
 });

@@ -1,4 +1,5 @@
 import { URL } from 'react-native-url-polyfill';
+import { ENV } from '../core/settings';
 
 /** The address without one trailing "/". */
 export function removeTrailingUrl(address: string): string {
@@ -67,6 +68,17 @@ const DOC_EXTENSION =
 
 export function isWebUrl(address: string): boolean {
   return WEB_SCHEMES.includes(getScheme(address));
+}
+
+const LOCAL_HOST = /(^|\.)localhost$|^127\.\d+\.\d+\.\d+$/;
+
+/** An https address; plain http only to this machine, and only where the build allows it (the simulator). */
+export function isSecureWebUrl(address: string | undefined): boolean {
+  const scheme = getScheme(address ?? '');
+  if (scheme === 'https:') {
+    return true;
+  }
+  return scheme === 'http:' && ENV.allowInsecureLocalPages && LOCAL_HOST.test(getHostName(address));
 }
 
 export function isSchemeAbout(address: string): boolean {

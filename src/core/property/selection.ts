@@ -43,7 +43,8 @@ export async function _savelastVisitedUrl(address: string): Promise<void> {
   try {
     const name = getPropertyName(address);
     const selected = appStore.getState().app.selectedProperty;
-    if (!selected || getHostName(address) !== getHostName(selected.rootUrl)) {
+    const host = getHostName(address);
+    if (!selected || host === '' || host !== getHostName(selected.rootUrl)) {
       return;
     }
     if (selected.appName === name) {
