@@ -1,13 +1,29 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
-/** Layouts are drawn for a screen 375 units wide. */
+/** Layouts are drawn for a screen 375 wide and 812 high. */
 const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
 // The whole screen, not the usable window, read once: sizes stay put when the window changes.
-const SCREEN_WIDTH = Dimensions.get('screen').width;
+export const WINDOW_WIDTH = Dimensions.get('screen').width;
+export const WINDOW_HEIGHT = Dimensions.get('screen').height;
 
-/** A design size for this screen's width; whole units, except sizes below one, which stay as they are. */
+const wholeUnlessTiny = (v: number): number => (v < 1 ? v : Math.floor(v));
+
+/** A design size for this screen's width. */
 export function scaleSize(n: number): number {
-  const v = (n * SCREEN_WIDTH) / DESIGN_WIDTH;
-  return v < 1 ? v : Math.floor(v);
+  return wholeUnlessTiny((n * WINDOW_WIDTH) / DESIGN_WIDTH);
+}
+
+/** A design size for this screen's height. */
+export function scaleSizeHeight(n: number): number {
+  return wholeUnlessTiny((n * WINDOW_HEIGHT) / DESIGN_HEIGHT);
+}
+
+export function scaleSizeWidth(n: number): number {
+  return Math.floor((n * WINDOW_WIDTH) / DESIGN_WIDTH);
+}
+
+export function scaleFont(n: number): number {
+  return Math.round(PixelRatio.roundToNearestPixel((n * WINDOW_WIDTH) / DESIGN_WIDTH));
 }
