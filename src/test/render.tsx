@@ -9,12 +9,7 @@ export async function renderApp() {
   return view;
 }
 
-/** Lets timers and pending work run for that long of app time. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance } from './timers';
 
 /** Waits until the condition holds, letting timers, storage and network answers run meanwhile. */
 export async function settle(condition: () => boolean, timeoutMs = 3000): Promise<void> {

@@ -4,8 +4,12 @@ import { Splash } from '../../host/Splash';
 import { Webview } from '../../host/Webview';
 import { platform } from '../../platform';
 import { IntroScreens } from '../../ui/intro/IntroScreens';
+import { AppLoader } from '../../ui/kit/AppLoader';
+import { RenderPropertyModal } from '../../ui/picker/PropertyModal';
 import { isAndroid } from '../../utils/os';
 import { getConfigData, getProperties } from '../property/catalogue';
+import { onSelectedProperty } from '../property/selection';
+import type { PropertyRecord } from '../types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 export const SPLASH_HOLD = 1500;
@@ -41,11 +45,20 @@ function useSpeechModuleBackgroundNotice(): void {
 /** The first screen: the web view host with the splash, the intro, the modals and the loaders over it. */
 export function Home() {
   const dispatch = useAppDispatch();
-  const [overrideAddress] = useState<string | undefined>(undefined);
+  const [overrideAddress, setOverrideAddress] = useState<string | undefined>(undefined);
   const [holdSplash, setHoldSplash] = useState(true);
   const connected = useConnected();
-  const { selectedProperty, configData, introScreen, introData, progressVal, handleSplash } =
-    useAppSelector((state) => state.app);
+  const {
+    selectedProperty,
+    configData,
+    introScreen,
+    introData,
+    progressVal,
+    handleSplash,
+    allProperties,
+    isPropertyLoaderVisible,
+    isAppLoaderVisible,
+  } = useAppSelector((state) => state.app);
 
   useEffect(() => {
     const timer = setTimeout(() => setHoldSplash(false), SPLASH_HOLD);
@@ -72,6 +85,16 @@ export function Home() {
       {startAddress ? <Webview key={startAddress} url={startAddress} /> : null}
       {introScreen && !holdSplash ? <IntroScreens data={introData} /> : null}
       {showSplash ? <Splash /> : null}
+      {allProperties ? (
+        <RenderPropertyModal
+          properties={allProperties}
+          onselectedProperty={(property: PropertyRecord) =>
+            onSelectedProperty(property, setOverrideAddress)
+          }
+          isPropertyLoaderVisible={isPropertyLoaderVisible}
+        />
+      ) : null}
+      {connected && isAppLoaderVisible ? <AppLoader /> : null}
     </View>
   );
 }

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
+import { withMockBackend } from '../../test/backend';
+import { sim } from '../../test/platform';
+import { advance, mainWebView, renderApp, settle } from '../../test/render';
+import { ENV } from '../settings';
+import { AsyncStorageKey as K } from '../storage/keys';
+import { appStore } from '../store/store';
+
+const backend = withMockBackend();
+const app = () => appStore.getState().app;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
+  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
+});
+afterEach(() => jest.useRealTimers());
+
+it('takes a first launch from the splash through the slides and the picker to the loaded web app', async () => {
+  const start = Date.now();
+  await renderApp();
+  await settle(() => app().allProperties !== null);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  // The fake clock has moved while the catalogue arrived; the hold counts from the first render.
+  await advance(start + 1499 - Date.now());
+  expect(screen.queryByTestId('intro')).toBeNull();
+  await advance(1);
+  expect(screen.getByTestId('intro')).toBeTruthy();
+  expect(screen.queryByTestId('splash')).toBeNull();
+
+  await fireEvent.press(screen.getByLabelText('Next'));
+  await fireEvent.press(screen.getByLabelText('Next'));
+  await fireEvent.press(screen.getByText('Get Started'));
+  expect(app().isPropertyModal).toBe(true);
+  expect(screen.getByText('Select Property')).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId('property-DSN'));
+  const dsn = app().allProperties?.find((p) => p.siteCode === 'DSN');
+  expect(app().selectedProperty).toBe(dsn);
+  expect(screen.getByTestId('property-loader')).toBeTruthy();
+  await settle(() => mainWebView() !== undefined);
+  expect(mainWebView()?.props.source.uri).toBe(dsn?.rootUrlLogin);
+  expect(sim().kv.entries.get(K.SELECTED_PROPERTY_SITE_CODE)).toBe('"DSN"');
+  expect(sim().analytics.events.map((e) => e.name)).toEqual(
+    expect.arrayContaining(['ON_GET_STARTED_CLICK', 'ON_PROPERTY_SELECTION']),
+  );
+
+  await act(() => mainWebView()?.progress(1));
+  await advance(999);
+  expect(screen.getByTestId('property-loader')).toBeTruthy();
+  await advance(1);
+  await settle(() => !app().introScreen);
+  expect(screen.queryByTestId('property-loader')).toBeNull();
+  expect(screen.queryByTestId('intro')).toBeNull();
+  expect(screen.queryByText('Select Property')).toBeNull();
+  expect(app().isPropertyModal).toBe(false);
+  expect(sim().kv.entries.get(K.ISINTROSCREEN)).toBe('false');
+  expect(screen.queryByTestId('splash')).toBeNull();
+});

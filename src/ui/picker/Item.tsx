@@ -1,0 +1,85 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PropertyRecord } from '../../core/types';
+import { IMAGES } from '../images';
+import { HeartFillIcon, HeartUnFillIcon } from '../kit/icons';
+import { scaleFont, scaleSize } from '../kit/Mixins';
+import { FONT_FAMILY_INTER_REGULAR, FONT_FAMILY_TaldoThrill_CdBd } from '../kit/Typography';
+
+// Catalogue names begin with the brand's eight characters, which the logo stands for.
+const BRAND_PREFIX_LENGTH = 8;
+
+export interface ItemProps {
+  item: PropertyRecord;
+  onSelect: (property: PropertyRecord) => void;
+  isSelected: boolean;
+  isFavourite: boolean;
+  onFavourite: (siteCode: string) => void;
+}
+
+/** One property of the picker: tap the row to choose it, the heart to keep it on top. */
+export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: ItemProps) {
+  const Heart = isFavourite ? HeartFillIcon : HeartUnFillIcon;
+  return (
+    <Pressable
+      testID={`property-${item.siteCode}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      onPress={() => onSelect(item)}
+      style={[styles.row, isSelected ? styles.selected : styles.unselected]}
+    >
+      <Image source={{ uri: item.image }} style={styles.picture} />
+      <View style={styles.middle}>
+        <View style={styles.nameLine}>
+          <Image source={IMAGES.TALDO_LOGO_WHITE} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.name} numberOfLines={1}>
+            {(item.siteName ?? '').slice(BRAND_PREFIX_LENGTH).toUpperCase()}
+          </Text>
+        </View>
+        <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+          {item.address}
+        </Text>
+      </View>
+      <Pressable
+        testID={`favourite-${item.siteCode}`}
+        accessibilityRole="button"
+        accessibilityLabel={isFavourite ? 'Unfavourite' : 'Favourite'}
+        accessibilityState={{ checked: isFavourite }}
+        hitSlop={10}
+        onPress={() => item.siteCode !== undefined && onFavourite(item.siteCode)}
+      >
+        <Heart width={24} height={24} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 78,
+    borderRadius: 12,
+    borderWidth: 1,
+    marginBottom: 8,
+    marginHorizontal: scaleSize(16),
+    paddingHorizontal: scaleSize(12),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  selected: { backgroundColor: '#0F3B24', borderColor: '#F5C518' },
+  unselected: { backgroundColor: '#121214', borderColor: '#46464A' },
+  picture: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#2A2A2E' },
+  middle: { flex: 1, marginHorizontal: scaleSize(12) },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: scaleSize(56), height: scaleSize(16), marginRight: scaleSize(6) },
+  name: {
+    color: '#FFFFFF',
+    fontFamily: FONT_FAMILY_TaldoThrill_CdBd,
+    fontSize: scaleFont(16),
+    flexShrink: 1,
+  },
+  address: {
+    color: '#C8C6CA',
+    fontFamily: FONT_FAMILY_INTER_REGULAR,
+    fontSize: scaleFont(12),
+    marginTop: scaleSize(4),
+  },
+});
