@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { navBack, type RootStackParamList } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/hooks';
 import { platform, type WebViewHandle, type WebViewNavigation } from '../platform';
+import { IMAGES } from '../ui/images';
 import { scaleSize } from '../ui/kit/Mixins';
 import { isIOS } from '../utils/os';
 import { inAppPolicy, readLinkRules } from './navigationPolicy';
@@ -27,8 +28,7 @@ function Header({ colour }: { colour: string }) {
         hitSlop={scaleSize(12)}
         style={styles.back}
       >
-        {/* Stands in for the HOME artwork. */}
-        <View style={styles.homeImage} />
+        <Image source={IMAGES.HOME} style={styles.homeImage} resizeMode="contain" />
       </Pressable>
     </View>
   );

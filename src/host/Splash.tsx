@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { sendEventToFirebase } from '../core/analytics/analytics';
 import { EVENTS_NAME } from '../core/analytics/events';
 import { useAppSelector } from '../core/store/hooks';
 import { platform } from '../platform';
+import { IMAGES } from '../ui/images';
 import { scaleSize } from '../ui/kit/Mixins';
 import { ProgressBar } from './ProgressBar';
 
@@ -42,7 +43,12 @@ export function Splash() {
       <View style={[styles.statusBar, { height: top }]} />
       <View style={styles.centre}>
         <View style={{ height: height / 6 }} />
-        <View testID="splash-logo" style={{ width: width * 0.85, height: scaleSize(165) }} />
+        <Image
+          testID="splash-logo"
+          source={IMAGES.TALDO_REWARDS_GIF}
+          style={{ width: width * 0.85, height: scaleSize(165) }}
+          resizeMode="contain"
+        />
         {introScreen ? <View style={{ height: height / 6 }} /> : <ProgressBar />}
       </View>
     </View>
