@@ -99,19 +99,23 @@ function send(response: ServerResponse, answer: ScriptedAnswer): void {
   }
 }
 
-/** Starts the mock on loopback; port 0 (the default) takes a free port. */
-export async function startMockBackend(options: MockBackendOptions = {}): Promise<MockBackend> {
-  const host = options.host ?? '127.0.0.1';
-  if (!isLoopbackHost(host)) {
-    throw new Error(`The mock backend listens on loopback only, not on "${host}".`);
-  }
+/** The mock's routes and state, to mount in a server of one's own (the simulator's). */
+export interface MockBackendRoutes extends Omit<MockBackend, 'url' | 'close'> {
+  handle(request: IncomingMessage, response: ServerResponse): void;
+  /** Drops held-back answers. */
+  stop(): void;
+}
+
+export function createMockBackendRoutes(
+  url: () => string,
+  options: MockBackendOptions = {},
+): MockBackendRoutes {
   const propertyApiKey = options.propertyApiKey ?? SIM_PROPERTY_API_KEY;
   const pwaApiKey = options.pwaApiKey ?? SIM_PWA_API_KEY;
   const calls: RecordedCall[] = [];
   const scripts = new Map<string, ScriptedAnswer[]>();
   const tokens = createTokenBook();
   const delays = new Set<NodeJS.Timeout>();
-  let url = '';
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -123,12 +127,12 @@ export async function startMockBackend(options: MockBackendOptions = {}): Promis
     });
   }
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const call = await recordCall(request);
     calls.push(call);
     const scripted = scripts.get(scriptKey(call.method, call.path))?.shift();
     if (scripted === undefined) {
-      send(response, defaultAnswer(call, { url, propertyApiKey, pwaApiKey, tokens }));
+      send(response, defaultAnswer(call, { url: url(), propertyApiKey, pwaApiKey, tokens }));
       return;
     }
     if (scripted.delayMs !== undefined && scripted.delayMs > 0) {
@@ -137,15 +141,48 @@ export async function startMockBackend(options: MockBackendOptions = {}): Promis
     send(response, scripted);
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch(() => {
-      if (!response.headersSent) {
-        send(response, { status: 500, body: { message: 'The mock backend failed.' } });
-      } else {
-        response.destroy();
+  return {
+    calls,
+    handle(request, response) {
+      answer(request, response).catch(() => {
+        if (!response.headersSent) {
+          send(response, { status: 500, body: { message: 'The mock backend failed.' } });
+        } else {
+          response.destroy();
+        }
+      });
+    },
+    script(method, path, ...answers) {
+      if (!path.startsWith('/') || path.includes('?')) {
+        throw new Error(`Script a path without its query, beginning with "/": ${path}`);
       }
-    });
-  });
+      const key = scriptKey(method, path);
+      scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
+    },
+    reset() {
+      scripts.clear();
+      calls.length = 0;
+      tokens.clear();
+    },
+    stop() {
+      for (const timer of delays) {
+        clearTimeout(timer);
+      }
+      delays.clear();
+    },
+  };
+}
+
+/** Starts the mock on loopback; port 0 (the default) takes a free port. */
+export async function startMockBackend(options: MockBackendOptions = {}): Promise<MockBackend> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) {
+    throw new Error(`The mock backend listens on loopback only, not on "${host}".`);
+  }
+  let url = '';
+  const routes = createMockBackendRoutes(() => url, options);
+
+  const server = createServer(routes.handle);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -160,24 +197,11 @@ export async function startMockBackend(options: MockBackendOptions = {}): Promis
 
   return {
     url,
-    calls,
-    script(method, path, ...answers) {
-      if (!path.startsWith('/') || path.includes('?')) {
-        throw new Error(`Script a path without its query, beginning with "/": ${path}`);
-      }
-      const key = scriptKey(method, path);
-      scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
-    },
-    reset() {
-      scripts.clear();
-      calls.length = 0;
-      tokens.clear();
-    },
+    calls: routes.calls,
+    script: routes.script,
+    reset: routes.reset,
     close() {
-      for (const timer of delays) {
-        clearTimeout(timer);
-      }
-      delays.clear();
+      routes.stop();
       return new Promise<void>((resolve, reject) => {
         server.close((error) => (error === undefined ? resolve() : reject(error)));
         // Keep-alive sockets and held-back answers would otherwise keep the server open.

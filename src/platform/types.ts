@@ -152,7 +152,8 @@ export interface LinkingService {
 }
 
 /** The runtime permissions the app asks for, by its own names. */
-export type PermissionName = 'location.precise' | 'location.approximate';
+export const PERMISSION_NAMES = ['location.precise', 'location.approximate'] as const;
+export type PermissionName = (typeof PERMISSION_NAMES)[number];
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
 

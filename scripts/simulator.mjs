@@ -1,0 +1,41 @@
+// npm start: the app in a browser, with the mock backend and the demo web apps, on localhost only.
+import { createServer } from 'node:http';
+import { createServer as createViteServer } from 'vite';
+
+const port = Number(process.env.TALDO_SIM_PORT ?? 8090);
+const origin = `http://localhost:${port}`;
+process.env.TALDO_SIM_ORIGIN = origin;
+
+export async function startSimulator({ quiet = false } = {}) {
+  const servers = ['127.0.0.1', '::1'].map(() => createServer());
+  const vite = await createViteServer({
+    configFile: new URL('../vite.config.mts', import.meta.url).pathname,
+    logLevel: quiet ? 'silent' : 'info',
+    // A reload shows a change; the simulator needs no hot updates.
+    server: { middlewareMode: true, hmr: false },
+  });
+  const { createSimulator } = await vite.ssrLoadModule('/simulator/server/simulator.ts');
+  const simulator = createSimulator({ origin, vite });
+  await Promise.all(
+    servers.map(
+      (server, index) =>
+        new Promise((resolve, reject) => {
+          server.on('request', simulator.handle);
+          server.once('error', (error) => (index === 0 ? reject(error) : resolve()));
+          server.listen(port, index === 0 ? '127.0.0.1' : '::1', resolve);
+        }),
+    ),
+  );
+  return {
+    origin,
+    async close() {
+      await vite.close();
+      await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+    },
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { origin: url } = await startSimulator();
+  process.stdout.write(`\nTaldo Rewards simulator: open ${url}/\n\n`);
+}

@@ -1,0 +1,119 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { ViteDevServer } from 'vite';
+import { buildDemoCatalogue, buildDemoConfigDocument, type DemoProperty } from './demoData';
+import { createMockBackendRoutes, type MockBackendRoutes } from './index';
+import { relayScript } from './relayScript';
+
+const BACKEND_PATHS = ['/property-config', '/otp', '/player/profile', '/echo'];
+const BACKEND_PREFIXES = ['/config/', '/images/', '/static/'];
+
+function isBackendPath(path: string): boolean {
+  return BACKEND_PATHS.includes(path) || BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function hostOf(request: IncomingMessage): string {
+  return (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+}
+
+/** Script text safe inside an HTML script element. */
+function inlineJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+function propertyFor(address: URL, origin: string): DemoProperty | undefined {
+  return buildDemoCatalogue(origin).propertyCodes.find((property) => {
+    const root = new URL(property.rootUrl);
+    return root.hostname === address.hostname && address.pathname.startsWith(root.pathname);
+  });
+}
+
+function otherSite(address: URL): string {
+  const title = `${address.hostname}${address.pathname}`.replace(/[<>&"]/g, '');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<script src="/__taldo/bridge.js"></script><title>${title}</title></head>
+<body style="font-family:sans-serif;padding:16px"><h1 data-testid="site-title">${title}</h1>
+<p><a data-testid="site-next" href="/more">Another page of this site</a></p></body></html>`;
+}
+
+export interface Simulator {
+  handle(request: IncomingMessage, response: ServerResponse): void;
+  backend: MockBackendRoutes;
+}
+
+/**
+ * One server for the whole simulator, by host: localhost serves the shell and the mock backend;
+ * each demo property's host serves its web app, every other *.localhost host a plain page.
+ */
+export function createSimulator({
+  origin,
+  vite,
+}: {
+  origin: string;
+  vite: ViteDevServer;
+}): Simulator {
+  const backend = createMockBackendRoutes(() => origin);
+
+  async function page(file: string, url: string, response: ServerResponse, head = '') {
+    const html = await readFile(join(vite.config.root, file), 'utf8');
+    const transformed = await vite.transformIndexHtml(url, html.replace('<head>', `<head>${head}`));
+    response.statusCode = 200;
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    response.end(transformed);
+  }
+
+  async function answer(request: IncomingMessage, response: ServerResponse) {
+    const host = hostOf(request);
+    const address = new URL(request.url ?? '/', `http://${host}`);
+    const path = address.pathname;
+    const next = () => vite.middlewares(request, response);
+
+    if (host === 'localhost' || host === '127.0.0.1') {
+      if (path === '/' || path === '/index.html')
+        return page('simulator/web/index.html', path, response);
+      if (path === '/phone.html') return page('simulator/web/phone.html', path, response);
+      if (isBackendPath(path) || request.method === 'OPTIONS')
+        return backend.handle(request, response);
+      return next();
+    }
+    if (!host.endsWith('.localhost')) {
+      response.statusCode = 404;
+      return response.end();
+    }
+    if (path === '/__taldo/bridge.js') {
+      response.setHeader('content-type', 'text/javascript; charset=utf-8');
+      return response.end(relayScript(origin));
+    }
+    const wantsPage =
+      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (!wantsPage) return next();
+    const property = propertyFor(address, origin);
+    if (!property) {
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      return response.end(otherSite(address));
+    }
+    const demo = {
+      property,
+      config: buildDemoConfigDocument(property.siteCode, origin)?.data,
+      shellOrigin: origin,
+    };
+    return page(
+      'simulator/pwa/index.html',
+      path,
+      response,
+      `<script>window.__TALDO_DEMO__ = ${inlineJson(demo)};</script>`,
+    );
+  }
+
+  return {
+    backend,
+    handle(request, response) {
+      answer(request, response).catch((error: unknown) => {
+        vite.ssrFixStacktrace(error as Error);
+        if (!response.headersSent) response.statusCode = 500;
+        response.end(String(error));
+      });
+    },
+  };
+}

@@ -1,0 +1,24 @@
+/// <reference lib="dom" />
+import { AppRegistry } from 'react-native';
+import { installPlatform } from '../../src/platform';
+import { createWebPlatform, type WebPlatform } from '../../src/platform/web';
+
+declare global {
+  interface Window {
+    __taldoSim?: WebPlatform;
+  }
+}
+
+const platform = createWebPlatform(window);
+installPlatform(platform);
+// The control panel beside the phone drives the platform through this.
+window.__taldoSim = platform;
+
+// The app's modules read the platform and the screen size as they load.
+const { App } = await import('../../src/core/startup/App');
+AppRegistry.registerComponent('TaldoRewards', () => App);
+// React Native for the web mounts into a DOM element where the phone has a numeric root tag.
+const appParameters = { rootTag: document.getElementById('root') } as unknown as Parameters<
+  typeof AppRegistry.runApplication
+>[1];
+AppRegistry.runApplication('TaldoRewards', appParameters);

@@ -1,0 +1,125 @@
+/// <reference lib="dom" />
+import { PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
+import type { WebPlatform } from '../../src/platform/web';
+import { OS_SETTING } from '../../src/platform/web';
+import { clearLocalStorageStore } from '../../src/platform/web/storage';
+
+const phone = document.getElementById('phone') as HTMLIFrameElement;
+const panel = document.getElementById('panel') as HTMLElement;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+function group(title: string, ...children: (Node | string)[]): HTMLFieldSetElement {
+  return element('fieldset', {}, element('legend', {}, title), ...children);
+}
+
+function choice(
+  name: string,
+  options: string[],
+  current: string,
+  onChange: (value: string) => void,
+) {
+  const select = element('select', { name, 'data-testid': `control-${name}` });
+  for (const option of options) select.append(element('option', { value: option }, option));
+  select.value = current;
+  select.addEventListener('change', () => onChange(select.value));
+  return element('label', {}, `${name} `, select);
+}
+
+async function platformOfPhone(): Promise<WebPlatform> {
+  for (;;) {
+    const sim = phone.contentWindow?.__taldoSim;
+    if (sim) return sim;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function render(platform: WebPlatform) {
+  const { sim, bridgeLog } = platform;
+  panel.replaceChildren();
+
+  const online = element('input', { type: 'checkbox', 'data-testid': 'control-online' });
+  online.checked = sim.net.connected;
+  online.addEventListener('change', () => sim.net.setConnected(online.checked));
+
+  const link = element('input', {
+    type: 'text',
+    size: '40',
+    'data-testid': 'control-link',
+    placeholder: 'https://links.taldo.test/direct',
+  });
+  const send = element('button', { 'data-testid': 'control-send-link' }, 'Open link');
+  send.addEventListener('click', () => link.value && sim.linking.emit(link.value));
+
+  const reset = element('button', { 'data-testid': 'control-reset' }, 'Reset app data');
+  reset.addEventListener('click', () => {
+    clearLocalStorageStore(window.localStorage);
+    phone.contentWindow?.location.reload();
+  });
+
+  const opened = element('div', { class: 'log', 'data-testid': 'opened-links' });
+  const analytics = element('div', { class: 'log', 'data-testid': 'analytics-log' });
+  const bridge = element('div', { class: 'log', 'data-testid': 'bridge-log' });
+
+  panel.append(
+    group(
+      'Phone',
+      choice('os', ['ios', 'android'], sim.os, (os) => {
+        window.localStorage.setItem(OS_SETTING, os);
+        phone.contentWindow?.location.reload();
+      }),
+      element('label', {}, online, ' online'),
+      choice('scheme', ['dark', 'light', 'none'], sim.appearance.scheme ?? 'none', (scheme) =>
+        sim.appearance.setScheme(scheme === 'none' ? null : (scheme as 'dark' | 'light')),
+      ),
+      reset,
+    ),
+    group(
+      'Permission answers',
+      ...PERMISSION_NAMES.map((name) =>
+        choice(
+          name,
+          ['granted', 'denied', 'blocked'],
+          sim.permissions.answers.get(name) ?? 'granted',
+          (answer) => sim.permissions.answers.set(name, answer as PermissionStatus),
+        ),
+      ),
+    ),
+    group('Deep link', link, send),
+    group('Handed to the system', opened),
+    group('Analytics', analytics),
+    group('Bridge log (secrets hidden)', bridge),
+  );
+
+  const refresh = () => {
+    opened.replaceChildren(...sim.linking.opened.map((url) => element('div', {}, url)));
+    analytics.replaceChildren(
+      ...sim.analytics.events.map((event) =>
+        element('div', {}, `${event.name} ${JSON.stringify(event.params)}`),
+      ),
+    );
+    bridge.replaceChildren(
+      ...bridgeLog.entries.map((entry) =>
+        element(
+          'div',
+          { class: entry.direction },
+          `${entry.direction === 'in' ? '⇠ page' : '⇢ shell'} ${entry.text}`,
+        ),
+      ),
+    );
+  };
+  bridgeLog.subscribe(refresh);
+  setInterval(refresh, 500);
+  refresh();
+}
+
+phone.addEventListener('load', () => void platformOfPhone().then(render));

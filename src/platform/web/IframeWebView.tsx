@@ -1,0 +1,103 @@
+/// <reference lib="dom" />
+import { createElement, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { WebViewHandle, WebViewProps } from '../types';
+import type { BridgeLog } from './bridgeLog';
+import type { WebCookieJar } from './cookies';
+import { isPageToShell, SHELL_CHANNEL, type ShellToPage } from './relayProtocol';
+
+type ToPage = ShellToPage extends infer M ? (M extends unknown ? Omit<M, 'channel'> : never) : never;
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The web view of the browser simulator: an iframe whose page talks as on a phone, origins checked. */
+export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
+  return function IframeWebView(props: WebViewProps) {
+    const frame = useRef<HTMLIFrameElement | null>(null);
+    const [source, setSource] = useState(props.source.uri);
+    const [address, setAddress] = useState(props.source.uri);
+    // A new address from the shell replaces whatever the page had moved to.
+    if (source !== props.source.uri) {
+      setSource(props.source.uri);
+      setAddress(props.source.uri);
+    }
+    const page = useRef(props.source.uri);
+    const latest = useRef(props);
+    useEffect(() => {
+      latest.current = props;
+    });
+
+    const handle = useMemo<WebViewHandle>(() => {
+      const send = (message: ToPage) => {
+        const target = originOf(page.current);
+        if (target) frame.current?.contentWindow?.postMessage({ channel: SHELL_CHANNEL, ...message }, target);
+      };
+      return {
+        postMessage: (text) => {
+          log.add('out', text, page.current);
+          send({ kind: 'message', text });
+        },
+        injectJavaScript: (script) => send({ kind: 'inject', script }),
+        reload: () => send({ kind: 'reload' }),
+        stopLoading: () => undefined,
+      };
+    }, []);
+    useImperativeHandle(props.ref, () => handle, [handle]);
+
+    useEffect(() => {
+      latest.current.onLoadProgress?.({ nativeEvent: { progress: 0.1 } });
+    }, [address]);
+
+    useEffect(() => {
+      const onMessage = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (event.source !== frame.current?.contentWindow || !isPageToShell(data)) return;
+        // The page says where it is; only the browser's own word for its origin counts.
+        if (originOf(data.href) !== event.origin) return;
+        const props = latest.current;
+        switch (data.kind) {
+          case 'message':
+            log.add('in', data.text, data.href);
+            props.onMessage?.({ nativeEvent: { data: data.text, url: data.href } });
+            break;
+          case 'load':
+            page.current = data.href;
+            props.onNavigationStateChange?.({ url: data.href, loading: false });
+            props.onLoadProgress?.({ nativeEvent: { progress: 1 } });
+            props.onLoadEnd?.();
+            handle.injectJavaScript(props.injectedJavaScript ?? '');
+            frame.current?.contentWindow?.postMessage(
+              { channel: SHELL_CHANNEL, kind: 'cookies', cookies: cookies.forAddress(data.href) },
+              event.origin,
+            );
+            break;
+          case 'location':
+            page.current = data.href;
+            props.onNavigationStateChange?.({ url: data.href, loading: false });
+            break;
+          case 'navigate':
+            if (props.onShouldStartLoadWithRequest?.({ url: data.href, mainDocumentURL: data.href }) ?? true) {
+              setAddress(data.href);
+            }
+            break;
+        }
+      };
+      window.addEventListener('message', onMessage);
+      return () => window.removeEventListener('message', onMessage);
+    }, [handle]);
+
+    return createElement('iframe', {
+      ref: frame,
+      src: address,
+      title: props.testID ?? 'web view',
+      'data-testid': props.testID,
+      allow: props.mediaCapturePermissionGrantType === 'prompt' ? '' : 'camera; microphone',
+      style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
+    });
+  };
+}

@@ -1,0 +1,25 @@
+import type { AppCookie, CookieService } from '../types';
+
+/** Cookies the shell sets, handed to each page of their host when it loads. */
+export interface WebCookieJar extends CookieService {
+  forAddress(address: string): AppCookie[];
+}
+
+export function createWebCookieJar(): WebCookieJar {
+  const byHost = new Map<string, Map<string, AppCookie>>();
+  return {
+    async set(_url, cookie) {
+      const host = cookie.domain.toLowerCase();
+      const jar = byHost.get(host) ?? new Map<string, AppCookie>();
+      jar.set(cookie.name, cookie);
+      byHost.set(host, jar);
+    },
+    forAddress(address) {
+      try {
+        return [...(byHost.get(new URL(address).hostname) ?? new Map()).values()];
+      } catch {
+        return [];
+      }
+    },
+  };
+}

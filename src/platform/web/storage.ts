@@ -1,0 +1,18 @@
+/// <reference lib="dom" />
+import type { KeyValueStore } from '../types';
+
+/** The plain store, kept in the browser's local storage under a prefix of its own. */
+export function createLocalStorageStore(storage: Storage, prefix = 'taldo-kv:'): KeyValueStore {
+  return {
+    getItem: async (key) => storage.getItem(prefix + key),
+    setItem: async (key, value) => storage.setItem(prefix + key, value),
+    removeItem: async (key) => storage.removeItem(prefix + key),
+  };
+}
+
+/** Forgets everything the plain store kept, as a fresh installation would. */
+export function clearLocalStorageStore(storage: Storage, prefix = 'taldo-kv:'): void {
+  for (const key of Object.keys(storage)) {
+    if (key.startsWith(prefix)) storage.removeItem(key);
+  }
+}

@@ -1,0 +1,75 @@
+import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+import { defineConfig, type Plugin } from 'vite';
+import reactNativeWeb from 'vite-plugin-react-native-web';
+
+const require = createRequire(import.meta.url);
+
+/** Where the simulator serves the shell; the mock backend answers on the same origin. */
+const origin = process.env.TALDO_SIM_ORIGIN ?? 'http://localhost:8090';
+
+// The simulator's own development values: its local mock's keys are not secrets.
+const SIM_SETTINGS: Record<string, string> = {
+  TALDO_ENVIRONMENT: 'simulator',
+  TALDO_PROPERTY_API_KEY: 'sim-property-api-key',
+  TALDO_PROPERTY_URL: `${origin}/property-config`,
+  TALDO_BRAZE_API_KEY_ANDROID: '00000000-0000-4000-8000-000000000000',
+  TALDO_BRAZE_SDK_ENDPOINT: 'sdk.braze.simulator.localhost',
+  TALDO_BLE_ERROR_MESSAGES_URL: `${origin}/static/BLEError.json`,
+  TALDO_AEROPAY_ENVIRONMENT: 'sandbox',
+  TALDO_WEBVIEW_DEBUGGING_ENABLED: 'true',
+  TALDO_SIM_ALLOW_LOCAL_HTTP: 'true',
+};
+
+/** React Native code requires its images; on the web each becomes an imported asset address. */
+function requiredImages(): Plugin {
+  const image = /require\((['"])([^'"]+\.(?:png|gif|jpe?g|webp))\1\)/g;
+  return {
+    name: 'taldo-required-images',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || code.search(image) === -1) return null;
+      const imports: string[] = [];
+      const body = code.replace(image, (_all, _quote, path: string) => {
+        imports.push(`import __image${imports.length} from ${JSON.stringify(path)};`);
+        return `__image${imports.length - 1}`;
+      });
+      return { code: `${imports.join('\n')}\n${body}`, map: null };
+    },
+  };
+}
+
+export default defineConfig({
+  root: import.meta.dirname,
+  appType: 'custom',
+  plugins: [requiredImages(), reactNativeWeb(), react()],
+  define: Object.fromEntries(
+    Object.entries(SIM_SETTINGS).map(([name, value]) => [
+      `process.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  ),
+  resolve: {
+    alias: [
+      // react-native-svg asks React Native's asset registry; the web build has react-native-web's.
+      {
+        find: '@react-native/assets-registry/registry',
+        replacement: require.resolve('react-native-web/dist/modules/AssetRegistry'),
+      },
+    ],
+  },
+  build: {
+    outDir: 'dist/simulator',
+    rolldownOptions: {
+      input: {
+        shell: 'simulator/web/index.html',
+        pwa: 'simulator/pwa/index.html',
+      },
+    },
+  },
+  optimizeDeps: {
+    // Found up front, so a first visit does not stop to bundle a dependency it just met.
+    entries: ['simulator/web/main.tsx', 'simulator/web/panel.ts', 'simulator/pwa/main.ts'],
+  },
+  server: { host: 'localhost' },
+});
