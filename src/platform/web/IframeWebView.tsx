@@ -5,7 +5,11 @@ import type { BridgeLog } from './bridgeLog';
 import type { WebCookieJar } from './cookies';
 import { isPageToShell, SHELL_CHANNEL, type ShellToPage } from './relayProtocol';
 
-type ToPage = ShellToPage extends infer M ? (M extends unknown ? Omit<M, 'channel'> : never) : never;
+type ToPage = ShellToPage extends infer M
+  ? M extends unknown
+    ? Omit<M, 'channel'>
+    : never
+  : never;
 
 function originOf(address: string): string | undefined {
   try {
@@ -35,7 +39,8 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
     const handle = useMemo<WebViewHandle>(() => {
       const send = (message: ToPage) => {
         const target = originOf(page.current);
-        if (target) frame.current?.contentWindow?.postMessage({ channel: SHELL_CHANNEL, ...message }, target);
+        if (target)
+          frame.current?.contentWindow?.postMessage({ channel: SHELL_CHANNEL, ...message }, target);
       };
       return {
         postMessage: (text) => {
@@ -81,7 +86,13 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
             props.onNavigationStateChange?.({ url: data.href, loading: false });
             break;
           case 'navigate':
-            if (props.onShouldStartLoadWithRequest?.({ url: data.href, mainDocumentURL: data.href }) ?? true) {
+            if (
+              props.onShouldStartLoadWithRequest?.({
+                url: data.href,
+                mainDocumentURL: data.href,
+              }) ??
+              true
+            ) {
               setAddress(data.href);
             }
             break;

@@ -29,7 +29,8 @@ export function createDialogAlerts(document: Document): AlertService {
       for (const button of buttons?.length ? buttons : [{ text: 'OK' }]) {
         const element = document.createElement('button');
         element.textContent = button.text;
-        element.style.cssText = 'flex:1;padding:8px;border:0;border-radius:8px;background:#eee;font-size:15px';
+        element.style.cssText =
+          'flex:1;padding:8px;border:0;border-radius:8px;background:#eee;font-size:15px';
         element.addEventListener('click', () => {
           close();
           button.onPress?.();

@@ -16,7 +16,9 @@ function redactValue(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([name, member]) => [
         name,
-        SECRET.test(name) && member !== null && typeof member !== 'object' ? REDACTED : redactValue(member),
+        SECRET.test(name) && member !== null && typeof member !== 'object'
+          ? REDACTED
+          : redactValue(member),
       ]),
     );
   }

@@ -11,7 +11,11 @@ export type ShellToPage =
   | { channel: typeof SHELL_CHANNEL; kind: 'message'; text: string }
   | { channel: typeof SHELL_CHANNEL; kind: 'inject'; script: string }
   | { channel: typeof SHELL_CHANNEL; kind: 'reload' }
-  | { channel: typeof SHELL_CHANNEL; kind: 'cookies'; cookies: { name: string; value: string; path: string; expires: string }[] };
+  | {
+      channel: typeof SHELL_CHANNEL;
+      kind: 'cookies';
+      cookies: { name: string; value: string; path: string; expires: string }[];
+    };
 
 /** From the page to the shell; `href` is the page's own address, checked against the message's origin. */
 export type PageToShell =
