@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import { PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
 import type { WebPlatform } from '../../src/platform/web';
-import { OS_SETTING } from '../../src/platform/web';
+import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
@@ -49,7 +49,11 @@ function render(platform: WebPlatform) {
 
   const online = element('input', { type: 'checkbox', 'data-testid': 'control-online' });
   online.checked = sim.net.connected;
-  online.addEventListener('change', () => sim.net.setConnected(online.checked));
+  online.addEventListener('change', () => {
+    // Kept for the next start too, so a launch can begin offline.
+    window.localStorage.setItem(ONLINE_SETTING, String(online.checked));
+    sim.net.setConnected(online.checked);
+  });
 
   const link = element('input', {
     type: 'text',

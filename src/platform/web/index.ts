@@ -8,6 +8,8 @@ import { createIframeWebView } from './IframeWebView';
 import { createLocalStorageStore } from './storage';
 
 export const OS_SETTING = 'taldo-sim-os';
+/** "false" starts the phone offline, as a first launch without a connection. */
+export const ONLINE_SETTING = 'taldo-sim-online';
 
 export interface WebPlatform extends Platform {
   /** The scriptable services the control panel drives. */
@@ -23,6 +25,7 @@ export function createWebPlatform(window: Window): WebPlatform {
   const saved = window.localStorage.getItem(OS_SETTING);
   const os: OS = saved === 'android' ? 'android' : 'ios';
   const sim = createSimPlatform({ os });
+  sim.net.connected = window.localStorage.getItem(ONLINE_SETTING) !== 'false';
   const scheme: ColorScheme = window.matchMedia?.('(prefers-color-scheme: light)').matches
     ? 'light'
     : 'dark';
