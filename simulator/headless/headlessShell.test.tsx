@@ -1,0 +1,45 @@
+import { AsyncStorageKey } from '../../src/core/storage/keys';
+import { createHeadlessShell } from '.';
+
+describe('headless shell', () => {
+  it('runs a later launch and a bridge round trip as a web-app team would test it', async () => {
+    const shell = await createHeadlessShell({ os: 'android', storedSiteCode: 'RIV' });
+    try {
+      const page = await shell.page();
+      expect(page.url).toBe(
+        'http://riverside.localhost:' + new URL(shell.backend.url).port + '/riverside/',
+      );
+
+      await page.post({ type: 'THEME_STATUS', data: { isDarkTheme: false } });
+      await page.post({
+        type: 'ANALYTICS_EVENT',
+        data: { eventName: 'Tap', eventParams: { id: 1 } },
+      });
+      await shell.settle(() => shell.state().isDarkTheme === false);
+      expect(shell.platform.kv.entries.get(AsyncStorageKey.THEME_STATUS)).toBe('false');
+      expect(shell.platform.analytics.events).toContainEqual({
+        name: 'Tap',
+        params: { appVersion: '1.0.0', platform: 'android', id: 1 },
+      });
+
+      await page.finishLoad();
+      await shell.advance(600);
+      await shell.settle(() => page.received().length > 0);
+      expect(page.received()).toEqual([{ type: 'THEME_STATUS', data: 'dark' }]);
+    } finally {
+      await shell.close();
+    }
+  });
+
+  it('tells an offline first launch that there is no connection', async () => {
+    const shell = await createHeadlessShell({ online: false });
+    try {
+      await shell.settle(() => shell.platform.alerts.shown.length > 0);
+      expect(shell.platform.alerts.shown[0]?.title).toBe('No internet connection.');
+      await shell.advance(1500);
+      expect(shell.state().introScreen).toBe(true);
+    } finally {
+      await shell.close();
+    }
+  });
+});

@@ -1,0 +1,140 @@
+import { act, render } from '@testing-library/react-native';
+import { setImmediate as realSetImmediate } from 'node:timers';
+import { serializeBridgeMessage } from '../../src/bridge/envelope';
+import type { OutboundMessage } from '../../src/bridge/protocol';
+import { ENV } from '../../src/core/settings';
+import { AsyncStorageKey } from '../../src/core/storage/keys';
+import { App } from '../../src/core/startup/App';
+import type { AppState } from '../../src/core/store/state';
+import { appStore } from '../../src/core/store/store';
+import { platform, type OS } from '../../src/platform';
+import type { MountedWebView, SimPlatform } from '../../src/platform/sim';
+import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../server';
+
+export interface HeadlessShellOptions {
+  os?: OS;
+  online?: boolean;
+  /** The site code chosen on an earlier launch: no intro, and that property's web app loads. */
+  storedSiteCode?: string;
+  /** Values already in the plain store at launch, by key (stored as JSON, as the app stores them). */
+  storage?: Record<string, unknown>;
+}
+
+/** The main web view as its page sees it. */
+export interface HeadlessPage {
+  /** The address the shell loaded. */
+  readonly url: string;
+  /** Posts a bridge message (or a raw text) as the page, from its own address unless another is given. */
+  post(message: OutboundMessage | string, from?: string): Promise<void>;
+  /** Every text the shell posted into the page, parsed where it is JSON. */
+  received(): unknown[];
+  /** The scripts the shell injected into the page. */
+  readonly injected: string[];
+  /** The page reports a complete load. */
+  finishLoad(): Promise<void>;
+  /** The page asks to load an address; yields the shell's decision. */
+  requestLoad(url: string): boolean;
+}
+
+export interface HeadlessShell {
+  readonly platform: SimPlatform;
+  readonly backend: MockBackend;
+  state(): AppState;
+  /** Resolves with the main web view once the app shows one. */
+  page(): Promise<HeadlessPage>;
+  /** Moves the app's clock. */
+  advance(ms: number): Promise<void>;
+  /** Lets the app work (timers, storage, loopback answers) until the condition holds. */
+  settle(condition: () => boolean, timeoutMs?: number): Promise<void>;
+  /** Presses the button of that text on the latest system alert that has it. */
+  pressAlertButton(text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function pageOf(view: MountedWebView): HeadlessPage {
+  return {
+    get url() {
+      return view.props.source.uri;
+    },
+    post: (message, from) =>
+      act(() =>
+        view.post(typeof message === 'string' ? message : serializeBridgeMessage(message), from),
+      ),
+    received: () => view.handle.posted.map(parse),
+    injected: view.handle.injected,
+    finishLoad: () =>
+      act(() => {
+        view.progress(1);
+        view.finishLoad();
+      }),
+    requestLoad: (url) => view.requestLoad(url),
+  };
+}
+
+/**
+ * The whole app, headless, for Jest tests: the sim platform, the mock backend over loopback and a
+ * page a test plays. Call it inside a test of this repository; it uses the app's fake timers.
+ */
+export async function createHeadlessShell(
+  options: HeadlessShellOptions = {},
+): Promise<HeadlessShell> {
+  jest.useFakeTimers();
+  const sim = platform() as SimPlatform;
+  sim.os = options.os ?? 'ios';
+  sim.net.connected = options.online ?? true;
+  const backend = await startMockBackend();
+  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend.url}/property-config`);
+  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
+  // The demo web apps are plain http on *.localhost, as in the browser simulator.
+  jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+  const storage: Record<string, unknown> = { ...options.storage };
+  if (options.storedSiteCode) {
+    storage[AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE] = options.storedSiteCode;
+    storage[AsyncStorageKey.ISINTROSCREEN] = false;
+  }
+  for (const [key, value] of Object.entries(storage))
+    sim.kv.entries.set(key, JSON.stringify(value));
+
+  const view = await render(<App />);
+
+  const settle = async (condition: () => boolean, timeoutMs = 3000) => {
+    const start = Date.now();
+    while (!condition()) {
+      if (Date.now() - start > timeoutMs) throw new Error('The app did not get there in time');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+        await new Promise((resolve) => realSetImmediate(resolve));
+      });
+    }
+  };
+  const mainWebView = () => sim.webViews.find((w) => w.props.testID === 'main-webview');
+
+  return {
+    platform: sim,
+    backend,
+    state: () => appStore.getState().app,
+    async page() {
+      await settle(() => mainWebView() !== undefined);
+      return pageOf(mainWebView() as MountedWebView);
+    },
+    advance: (ms) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      }),
+    settle,
+    pressAlertButton: (text) => act(() => sim.alerts.press(text)),
+    async close() {
+      await view.unmount();
+      await backend.close();
+      jest.useRealTimers();
+    },
+  };
+}
