@@ -4,7 +4,6 @@ import { handleBridgeEvent } from '../bridge/dispatcher';
 import { sendMessageToPWA } from '../bridge/send';
 import { WebviewChannelType } from '../bridge/protocol';
 import { useAppSelector } from '../core/store/hooks';
-import { appStore } from '../core/store/store';
 import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
 import { setCookie } from './cookies';
@@ -108,7 +107,7 @@ export function Webview({ url }: { url: string }) {
 
   const onMessage = (event: WebViewMessageEvent) => {
     // A page that is not the property's own is not heard at all.
-    if (!isTrustedPage(event.nativeEvent.url, appStoreHosts())) return;
+    if (!isTrustedPage(event.nativeEvent.url, hostsRef.current)) return;
     handleBridgeEvent(event.nativeEvent, { webview: bridgeHandle, clearStatusBarFlag });
   };
 
@@ -156,10 +155,6 @@ export function Webview({ url }: { url: string }) {
       ) : null}
     </View>
   );
-}
-
-function appStoreHosts(): string[] {
-  return trustedHosts(appStore.getState().app.selectedProperty);
 }
 
 const styles = StyleSheet.create({
