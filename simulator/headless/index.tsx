@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { setImmediate as realSetImmediate } from 'node:timers';
 import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
 import { ENV } from '../../src/core/settings';
@@ -9,6 +8,7 @@ import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
 import { platform, type OS } from '../../src/platform';
 import type { MountedWebView, SimPlatform } from '../../src/platform/sim';
+import { settle } from '../../src/test/timers';
 import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../server';
 
 export interface HeadlessShellOptions {
@@ -105,16 +105,6 @@ export async function createHeadlessShell(
 
   const view = await render(<App />);
 
-  const settle = async (condition: () => boolean, timeoutMs = 3000) => {
-    const start = Date.now();
-    while (!condition()) {
-      if (Date.now() - start > timeoutMs) throw new Error('The app did not get there in time');
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(10);
-        await new Promise((resolve) => realSetImmediate(resolve));
-      });
-    }
-  };
   const mainWebView = () => sim.webViews.find((w) => w.props.testID === 'main-webview');
 
   return {

@@ -1,25 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SIM_PROPERTY_API_KEY } from '../../simulator/server';
 import { navigate, navigationRef, ROUTES } from '../core/navigation/navigation';
 import { ENV } from '../core/settings';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { saveSafeAreaInsets, setAppTheme } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
-import { withMockBackend } from '../test/backend';
+import { withCatalogueBackend } from '../test/backend';
 import { sim } from '../test/platform';
 import { mainWebView, renderApp, settle } from '../test/render';
 import { createMainPolicy } from './navigationPolicy';
 import { RELOAD_SCRIPT } from './reload';
 
-const backend = withMockBackend();
+const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
 const inAppWebView = () => sim().webViews.find((w) => w.props.testID === 'in-app-webview');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
-  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
   // The demo properties are served over plain http on *.localhost, as in the simulator.
   jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
 });

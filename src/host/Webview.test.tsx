@@ -1,7 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
-import { SIM_PROPERTY_API_KEY } from '../../simulator/server';
-import { ENV } from '../core/settings';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import {
   setAppTheme,
@@ -11,14 +9,14 @@ import {
 } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { PropertyRecord } from '../core/types';
-import { withMockBackend } from '../test/backend';
+import { withCatalogueBackend } from '../test/backend';
 import { sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
 import { APP_COOKIE_EXPIRY, setCookie } from './cookies';
 import { RELOAD_SCRIPT } from './reload';
 import { CLEAR_STORAGE_SCRIPT, NOTICE_SCRIPT } from './scripts';
 
-const backend = withMockBackend();
+const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
 const ROOT = 'https://rewards.example/riverside/';
 
@@ -34,8 +32,6 @@ function property(): PropertyRecord {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
-  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
   backend().script('GET', '/property-config', {
     status: 200,
     body: { propertyCodes: [property()] },

@@ -1,4 +1,5 @@
-import { startMockBackend, type MockBackend } from '../../simulator/server';
+import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../../simulator/server';
+import { ENV } from '../core/settings';
 
 /** The local mock backend for this test file: started once, reset before each test. */
 export function withMockBackend(): () => MockBackend {
@@ -21,4 +22,14 @@ export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Pro
     if (Date.now() - start > timeoutMs) throw new Error('Condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** The mock backend, with the app's build settings pointing the property catalogue at it. */
+export function withCatalogueBackend(): () => MockBackend {
+  const backend = withMockBackend();
+  beforeEach(() => {
+    jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
+    jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
+  });
+  return backend;
 }

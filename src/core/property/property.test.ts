@@ -1,8 +1,7 @@
 import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
-import { withMockBackend } from '../../test/backend';
+import { withCatalogueBackend } from '../../test/backend';
 import { flushPromises, sim } from '../../test/platform';
 import { getHostName, getPropertyName } from '../../utils/url';
-import { ENV } from '../settings';
 import { AsyncStorageKey as K } from '../storage/keys';
 import { setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
@@ -15,14 +14,11 @@ import {
   openPropertyModal,
 } from './selection';
 
-const backend = withMockBackend();
+const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
 const stored = (key: string) => JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
 
-beforeEach(() => {
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
-  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
-});
+beforeEach(() => {});
 
 describe('address parts', () => {
   it.each([

@@ -1,20 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
-import { withMockBackend } from '../../test/backend';
+import { withCatalogueBackend } from '../../test/backend';
 import { sim } from '../../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../../test/render';
-import { ENV } from '../settings';
 import { AsyncStorageKey as K } from '../storage/keys';
 import { setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
-import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
 
-const backend = withMockBackend();
+const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
-  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
 });
 
 afterEach(() => {

@@ -1,19 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
-import { withMockBackend } from '../../test/backend';
+import { withCatalogueBackend } from '../../test/backend';
 import { sim } from '../../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../../test/render';
-import { ENV } from '../settings';
 import { AsyncStorageKey as K } from '../storage/keys';
 import { appStore } from '../store/store';
 
-const backend = withMockBackend();
+withCatalogueBackend();
 const app = () => appStore.getState().app;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
-  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,18 +1,16 @@
 import { act } from '@testing-library/react-native';
-import { withMockBackend } from '../../test/backend';
+import { withCatalogueBackend } from '../../test/backend';
 import { sim } from '../../test/platform';
 import { advance, renderApp, settle } from '../../test/render';
 import { navBack, navigate, navigateAndReset, ROUTES } from '../navigation/navigation';
-import { ENV } from '../settings';
 import { AsyncStorageKey as K } from '../storage/keys';
 import { appStore } from '../store/store';
 
-const backend = withMockBackend();
+withCatalogueBackend();
 const app = () => appStore.getState().app;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,23 +1,17 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { translate } from '../../core/i18n';
+import { LoaderLayer } from './LoaderLayer';
 import { scaleSize } from './Mixins';
 
-/** "Authenticating..." over the whole screen; it takes every touch while shown. */
+/** "Authenticating..." over the whole screen while a sign-in call runs. */
 export function AppLoader() {
   return (
-    <View testID="app-loader" style={styles.layer} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color="#ffffff" />
+    <LoaderLayer testID="app-loader">
       <Text style={styles.text}>{translate('Authenticating')}</Text>
-    </View>
+    </LoaderLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   text: { color: '#ffffff', fontSize: scaleSize(16), textAlign: 'center', marginTop: scaleSize(8) },
 });

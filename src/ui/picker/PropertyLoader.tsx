@@ -1,19 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { LoaderLayer } from '../kit/LoaderLayer';
 
-/** Over the whole screen while the chosen property's web app loads; it takes every touch. */
+/** Over the whole screen while the chosen property's web app loads. */
 export function PropertyLoader() {
-  return (
-    <View testID="property-loader" style={styles.layer} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color="#FFFFFF" />
-    </View>
-  );
+  return <LoaderLayer testID="property-loader" />;
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
