@@ -50,3 +50,43 @@ export interface AnalyticsEventData {
   eventName: string;
   eventParams: Record<string, unknown>;
 }
+
+/** The cardless play family: connection, balance, transfers, PIN and the digital card. */
+export const CardlessChannelType = {
+  CONNECT_SLOT: 'CONNECT_SLOT',
+  DISCONNECT_SLOT: 'DISCONNECT_SLOT',
+  LOGGED_IN: 'LOGGED_IN',
+  LOGGED_OUT: 'LOGGED_OUT',
+  IS_SLOT_CONNECTED: 'IS_SLOT_CONNECTED',
+  CHECK_CONNECTION_STATUS: 'CHECK_CONNECTION_STATUS',
+  GET_BALANCE: 'GET_BALANCE',
+  FUND_GAME: 'FUND_GAME',
+  COLLECT_AMOUNT: 'COLLECT_AMOUNT',
+  GET_MAX_TRANSFER_AMOUNT: 'GET_MAX_TRANSFER_AMOUNT',
+  REMOVE_STORED_PIN: 'REMOVE_STORED_PIN',
+  CARDLESS_CARD_DATA: 'CARDLESS_CARD_DATA',
+  CONNECTION_STATUS: 'CONNECTION_STATUS',
+  BALANCE_AVAILABLE: 'BALANCE_AVAILABLE',
+  TRANSFER_STATUS: 'TRANSFER_STATUS',
+  MAX_TRANSFER_AMOUNT: 'MAX_TRANSFER_AMOUNT',
+  PIN_STORED_STATUS: 'PIN_STORED_STATUS',
+  CARDLESS_PUBLIC_KEY: 'CARDLESS_PUBLIC_KEY',
+  GET_USER_DETAIL: 'GET_USER_DETAIL',
+} as const;
+
+/** The connection words the web app receives as `CONNECTION_STATUS` data. */
+export const ConnectionStatus = {
+  DISCONNECTED: 'DISCONNECTED',
+  CONNECTING: 'CONNECTING',
+  CONNECTED: 'CONNECTED',
+  DISCONNECTING: 'DISCONNECTING',
+} as const;
+
+export type ConnectionStatusWord = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+
+/** `data` of an inbound CARDLESS_CARD_DATA; card and track data travel as the web app wrote them. */
+export interface CardlessCardData {
+  success?: boolean;
+  cardData?: unknown;
+  trackData?: unknown;
+}
