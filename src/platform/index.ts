@@ -1,5 +1,7 @@
 import type { Platform } from './types';
 
+export { BLE_STATUS, CONNECT_BLE_LISTENERS } from './types';
+
 export type {
   AppCookie,
   AlertButton,
@@ -14,12 +16,18 @@ export type {
   CookieService,
   BrazeManagerModule,
   BrazeService,
+  BleStatusWord,
+  CardlessKeyPair,
+  CreateSessionParams,
   DeviceService,
+  EmittingModuleName,
   GIBMobileSDKModule,
   GroupIBModule,
   KeyValueStore,
   LanguageMatch,
   LinkingService,
+  NativeCallResult,
+  NativeEventSource,
   MediaCaptureGrant,
   LocalizationService,
   NativeModulesService,
@@ -31,7 +39,15 @@ export type {
   PermissionsService,
   Platform,
   PushPermissionOptions,
+  SessionErrorEvent,
+  SessionInitializeParams,
+  SessionManagerEventName,
+  SessionManagerEvents,
+  SessionManagerModule,
+  SessionResultEvent,
+  SessionStateEvent,
   SpeechRecognitionModule,
+  TransferParams,
   Unsubscribe,
   WebViewHandle,
   WebViewMessageEvent,

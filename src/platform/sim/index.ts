@@ -32,6 +32,8 @@ export type { SimCookieJar } from './cookies';
 export type { DeviceFacts, SimDevice } from './device';
 export type { SimLocalization } from './localization';
 export type { NativeCall, NativeCallLog, SimNativeModules } from './nativeCalls';
+export type { SimEventSource } from './eventSource';
+export { SIM_KEY_PAIR, type SimErrorEvent, type SimSlotMachine } from './sessionManager';
 export type { SimKeyValueStore } from './storage';
 export type { SimAppearance, SimAppState, SimLinking, SimNet, SimPermissions } from './system';
 export type { MountedWebView } from './webviewComponent';
@@ -66,7 +68,7 @@ export interface SimPlatformOptions {
 export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
   const nativeCalls: NativeCallLog = [];
   const webViews: MountedWebView[] = [];
-  return {
+  const sim: SimPlatform = {
     os: options.os ?? 'ios',
     device: createSimDevice(options.device),
     analytics: createSimAnalytics(),
@@ -75,7 +77,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     secureKv: createSimKeyValueStore(),
     alerts: createSimAlerts(),
     braze: createSimBraze(nativeCalls),
-    modules: createSimModules(nativeCalls),
+    modules: createSimModules(nativeCalls, () => sim.os),
     nativeCalls,
     net: createSimNet(),
     appearance: createSimAppearance(),
@@ -86,4 +88,5 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     webViews,
     WebView: createSimWebViewComponent(webViews),
   };
+  return sim;
 }

@@ -1,4 +1,6 @@
-import type { BrazeService, NativeModulesService } from '../types';
+import type { BrazeService, NativeModulesService, OS } from '../types';
+import { createSimEventSource, type SimEventSource } from './eventSource';
+import { createSimSlotMachine, type SimSlotMachine } from './sessionManager';
 
 export interface NativeCall {
   /** "Module.method", for example "BrazeManager.CreateBrazeConnection". */
@@ -33,10 +35,14 @@ export function createSimBraze(log: NativeCallLog): BrazeService {
 /** The app's own modules; a test deletes one to play a build without it. */
 export type SimNativeModules = {
   -readonly [K in keyof NativeModulesService]: NativeModulesService[K];
+} & {
+  SessionManager?: SimSlotMachine;
+  readonly deviceEvents: SimEventSource;
 };
 
-export function createSimModules(log: NativeCallLog): SimNativeModules {
-  return {
+export function createSimModules(log: NativeCallLog, os: () => OS): SimNativeModules {
+  const deviceEvents = createSimEventSource();
+  const modules: SimNativeModules = {
     SpeechRecognitionModule: recorder('SpeechRecognitionModule', log, ['checkAppIsInBackground']),
     BrazeManager: recorder('BrazeManager', log, ['CreateBrazeConnection']),
     GroupIBModule: recorder('GroupIBModule', log, ['initGroupIBSDK', 'setGibSDKAttributes']),
@@ -44,5 +50,10 @@ export function createSimModules(log: NativeCallLog): SimNativeModules {
       'registeredGIBSDK',
       'setupAttributes',
     ]),
+    SessionManager: createSimSlotMachine(log, os, deviceEvents),
+    // A deleted module takes its emitter with it.
+    moduleEmitter: (name) => modules[name]?.events,
+    deviceEvents,
   };
+  return modules;
 }
