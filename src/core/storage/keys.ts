@@ -31,4 +31,8 @@ export type StorageKey = (typeof AsyncStorageKey)[keyof typeof AsyncStorageKey];
 /** Encrypted keys that an earlier installation may have left in the plain store. */
 export const KEYS_MOVED_FROM_PLAIN_STORE: ReadonlySet<string> = new Set<string>([
   AsyncStorageKey.LOGIN_DETAILS,
+  AsyncStorageKey.CARDLESS_CARD_DATA,
+  AsyncStorageKey.CARDLESS_PRIVATE_KEY,
+  AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY,
+  AsyncStorageKey.CASHLESS_PIN,
 ]);

@@ -38,7 +38,9 @@ describe('log-out', () => {
     await SecureMMKVStorageService.setItem(K.INTERMEDIATE_SECURITYSECRET_KEY, 'isk');
     await SecureMMKVStorageService.setItem(K.CARDLESS_PRIVATE_KEY, 'private');
     await AsyncStorageServices.setItem(K.SHOW_PROMINENT_DISCLOSURE, true);
-    await AsyncStorageServices.setItem(K.CARDLESS_CARD_DATA, { cardData: 'c', trackData: 't' });
+    await SecureMMKVStorageService.setItem(K.CARDLESS_CARD_DATA, { cardData: 'c', trackData: 't' });
+    // A card an earlier installation left in the plain store.
+    sim().kv.entries.set(K.CARDLESS_CARD_DATA, '{"cardData":"old","trackData":"old"}');
     await AsyncStorageServices.setItem(K.PUBLIC_KEY, 'pub');
     await AsyncStorageServices.setItem(K.GLOBAL_ID, 'G-1');
     await AsyncStorageServices.setItem(K.BLE_RANGE_API_TIME_STAMP, 123);
@@ -48,12 +50,11 @@ describe('log-out', () => {
     await cleanUpOnLoggedOut();
     expect(sim().nativeCalls).toEqual([{ name: 'Braze.changeUser', args: ['device-42'] }]);
     expect(appStore.getState().app.loginDetails).toBeNull();
-    for (const key of [K.LOGIN_DETAILS, K.INTERMEDIATE_SECURITYSECRET_KEY]) {
+    for (const key of [K.LOGIN_DETAILS, K.INTERMEDIATE_SECURITYSECRET_KEY, K.CARDLESS_CARD_DATA]) {
       expect(sim().secureKv.entries.get(key)).toBe('null');
     }
-    for (const key of [K.SHOW_PROMINENT_DISCLOSURE, K.CARDLESS_CARD_DATA]) {
-      expect(sim().kv.entries.get(key)).toBe('null');
-    }
+    expect(sim().kv.entries.get(K.SHOW_PROMINENT_DISCLOSURE)).toBe('null');
+    expect(sim().kv.entries.has(K.CARDLESS_CARD_DATA)).toBe(false);
     expect(await SecureMMKVStorageService.getItem(K.CARDLESS_PRIVATE_KEY)).toBe('private');
     expect(await AsyncStorageServices.getItem(K.PUBLIC_KEY)).toBe('pub');
     expect(await AsyncStorageServices.getItem(K.GLOBAL_ID)).toBe('G-1');

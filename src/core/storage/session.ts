@@ -34,6 +34,6 @@ export async function cleanUpOnLoggedOut(): Promise<void> {
   await SecureMMKVStorageService.setItem(AsyncStorageKey.LOGIN_DETAILS, null);
   await SecureMMKVStorageService.setItem(AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY, null);
   await AsyncStorageServices.setItem(AsyncStorageKey.SHOW_PROMINENT_DISCLOSURE, null);
-  await AsyncStorageServices.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, null);
+  await SecureMMKVStorageService.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, null);
   appStore.dispatch(setLoginDetails(null));
 }

@@ -66,6 +66,21 @@ describe('encrypted store', () => {
     expect(await SecureMMKVStorageService.getItem(K.LOGIN_DETAILS)).toEqual(JSON.parse(details));
   });
 
+  it.each([
+    [K.CARDLESS_CARD_DATA, { cardData: 'card-1', trackData: 'track-1' }],
+    [K.CARDLESS_PRIVATE_KEY, 'private-1'],
+    [K.INTERMEDIATE_SECURITYSECRET_KEY, 'isk-1'],
+    [K.CASHLESS_PIN, '4321'],
+  ])(
+    'moves %s left in the plain store into the encrypted one on first read',
+    async (key, value) => {
+      sim().kv.entries.set(key, JSON.stringify(value));
+      expect(await SecureMMKVStorageService.getItem(key)).toEqual(value);
+      expect(sim().kv.entries.has(key)).toBe(false);
+      expect(sim().secureKv.entries.get(key)).toBe(JSON.stringify(value));
+    },
+  );
+
   it('removes a stale plain copy when the encrypted value is written', async () => {
     sim().kv.entries.set(K.LOGIN_DETAILS, '{"accessToken":"old"}');
     await SecureMMKVStorageService.setItem(K.LOGIN_DETAILS, { accessToken: 'new' });
