@@ -209,3 +209,52 @@ export function buildDemoPropertyImage(siteCode: string): string | undefined {
     '</svg>',
   ].join('');
 }
+
+/** One entry of the Bluetooth signal-range list: connect at `minRssi`, disconnect at `maxRssi`. */
+export interface DemoBleRange {
+  id: number;
+  model: string;
+  minRssi: number;
+  maxRssi: number;
+}
+
+// The sim phone's model identifier (iOS) and device name (Android) each have an entry of their own.
+export const DEMO_BLE_RANGES: readonly DemoBleRange[] = [
+  { id: 1, model: 'iPhone15,2', minRssi: -68, maxRssi: -82 },
+  { id: 2, model: 'Simulated Phone', minRssi: -70, maxRssi: -85 },
+  { id: 3, model: 'Pixel 8', minRssi: -72, maxRssi: -88 },
+  { id: 99, model: 'Unknown', minRssi: -75, maxRssi: -90 },
+];
+
+export interface DemoErrorText {
+  [member: string]: string;
+}
+
+// One entry spells its members with capitals and some types differ in case: the app compares without case.
+export const DEMO_BLE_ERROR_MESSAGES: Readonly<Record<string, DemoErrorText>> = {
+  BluetoothOffError: {
+    title: 'Bluetooth is off',
+    message: 'Turn Bluetooth on to play without your card.',
+  },
+  DeviceNotFoundError: {
+    title: 'Machine not found',
+    message: 'Move closer to the slot machine and try again.',
+  },
+  ConnectionTimeoutError: {
+    Title: 'Connection timed out',
+    Message: 'The slot machine did not answer in time. Please try again.',
+  },
+  InvalidCardError: {
+    title: 'Card not accepted',
+    message: 'Your digital card could not be read. Retry to get a new one.',
+  },
+  DigitalCardExpiredError: {
+    title: 'Card expired',
+    message: 'Your digital card has expired. Retry to get a new one.',
+  },
+};
+
+/** The simulator's intermediate key of a property; a made-up value, not a secret. */
+export function buildDemoIntermediateKey(siteCode: string | undefined): string {
+  return `sim-intermediate-key-${siteCode ?? 'none'}`;
+}

@@ -125,6 +125,40 @@ describe('property catalogue', () => {
   });
 });
 
+describe('cardless downloads', () => {
+  it.each([
+    ['/cardless/intermediate-key', { intermediateSecuritySecretKey: 'sim-intermediate-key-DSN' }],
+    [
+      '/cardless/ble-range',
+      {
+        BleConnectionRanges: expect.arrayContaining([
+          expect.objectContaining({ model: 'Unknown' }),
+        ]),
+      },
+    ],
+  ])('%s answers the web app key only', async (path, body) => {
+    for (const apiKey of [undefined, SIM_PROPERTY_API_KEY]) {
+      const refused = await call(path, {
+        headers: apiKey === undefined ? {} : { 'x-api-key': apiKey },
+      });
+      expect(refused.status).toBe(403);
+    }
+    const answer = await call(path, { headers: { 'x-api-key': SIM_PWA_API_KEY, siteCode: 'DSN' } });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual(body);
+  });
+
+  it('serves the Bluetooth error texts without a key, one entry per type', async () => {
+    const answer = await call('/static/BLEError.json');
+    const document = (await answer.json()) as Record<string, Record<string, unknown>>;
+    expect(answer.status).toBe(200);
+    for (const entry of Object.values(document)) {
+      const names = Object.keys(entry).map((name) => name.toLowerCase());
+      expect(names.sort()).toEqual(['message', 'title']);
+    }
+  });
+});
+
 describe('scripted answers', () => {
   it('answers in the scripted order with their headers, then falls back to the default route', async () => {
     backend.script(

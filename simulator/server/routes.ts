@@ -3,7 +3,10 @@
 import {
   buildDemoCatalogue,
   buildDemoConfigDocument,
+  buildDemoIntermediateKey,
   buildDemoPropertyImage,
+  DEMO_BLE_ERROR_MESSAGES,
+  DEMO_BLE_RANGES,
   DEMO_PLAYER,
 } from './demoData';
 
@@ -56,6 +59,14 @@ export function createTokenBook(): TokenBook {
     },
   };
 }
+
+/** The property backend's cardless downloads, keyed by the web app's API key. */
+const CARDLESS_ROUTES: Record<string, (call: RecordedCall) => unknown> = {
+  '/cardless/intermediate-key': (call) => ({
+    intermediateSecuritySecretKey: buildDemoIntermediateKey(call.headers.sitecode),
+  }),
+  '/cardless/ble-range': () => ({ BleConnectionRanges: DEMO_BLE_RANGES }),
+};
 
 const CONFIG_PATH = /^\/config\/([^/]+)\.json$/;
 const IMAGE_PATH = /^\/images\/([^/]+)\.svg$/;
@@ -137,6 +148,16 @@ export function defaultAnswer(call: RecordedCall, context: RouteContext): Script
   }
   if (path === '/player/profile') {
     return playerProfile(call, context);
+  }
+  // Static file storage: the app asks for the error texts at start, before any web app configuration.
+  if (path === '/static/BLEError.json') {
+    return { status: 200, body: DEMO_BLE_ERROR_MESSAGES };
+  }
+  const cardless = CARDLESS_ROUTES[path];
+  if (cardless !== undefined) {
+    return call.headers['x-api-key'] === context.pwaApiKey
+      ? { status: 200, body: cardless(call) }
+      : failure(403, 'The API key is missing or not valid.');
   }
   const config = CONFIG_PATH.exec(path);
   if (config !== null) {

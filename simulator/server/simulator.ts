@@ -7,7 +7,7 @@ import { createMockBackendRoutes, type MockBackendRoutes } from './index';
 import { relayScript } from './relayScript';
 
 const BACKEND_PATHS = ['/property-config', '/otp', '/player/profile', '/echo'];
-const BACKEND_PREFIXES = ['/config/', '/images/', '/static/'];
+const BACKEND_PREFIXES = ['/config/', '/images/', '/static/', '/cardless/'];
 
 function isBackendPath(path: string): boolean {
   return BACKEND_PATHS.includes(path) || BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix));
