@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { callBleRangeAPI } from '../../cardless/bleRange';
+import { getIntermediateSecuritySecretKey } from '../../cardless/securityKey';
 import { Splash } from '../../host/Splash';
 import { Webview } from '../../host/Webview';
 import { platform } from '../../platform';
@@ -51,6 +53,7 @@ export function Home() {
   const {
     selectedProperty,
     configData,
+    pwaConfigData,
     introScreen,
     introData,
     progressVal,
@@ -73,6 +76,14 @@ export function Home() {
     // The configuration is loaded once per run: a later configData change does not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [connected, selectedProperty, dispatch]);
+
+  useEffect(() => {
+    if (connected && selectedProperty && pwaConfigData) {
+      void callBleRangeAPI();
+      // In the background: a failed refresh keeps the stored key and shows nothing.
+      void getIntermediateSecuritySecretKey(false);
+    }
+  }, [connected, selectedProperty, pwaConfigData]);
 
   useSpeechModuleBackgroundNotice();
 

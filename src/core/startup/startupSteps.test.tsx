@@ -1,12 +1,14 @@
 import { act } from '@testing-library/react-native';
+import { DEMO_BLE_ERROR_MESSAGES } from '../../../simulator/server';
 import { withCatalogueBackend } from '../../test/backend';
 import { sim } from '../../test/platform';
 import { advance, renderApp, settle } from '../../test/render';
 import { navBack, navigate, navigateAndReset, ROUTES } from '../navigation/navigation';
+import { ENV } from '../settings';
 import { AsyncStorageKey as K } from '../storage/keys';
 import { appStore } from '../store/store';
 
-withCatalogueBackend();
+const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
 
 beforeEach(() => {
@@ -28,6 +30,16 @@ describe('start-up steps', () => {
       args: [{ alert: true, sound: true, badge: true, provisional: false }],
     });
     expect(sim().kv.entries.get(K.CHANGE_THEME)).toBe('false');
+  });
+
+  it('downloads the Bluetooth error texts without the player’s token', async () => {
+    jest.replaceProperty(ENV, 'bleErrorMessagesUrl', `${backend().url}/static/BLEError.json`);
+    sim().secureKv.entries.set(K.LOGIN_DETAILS, '{"accessToken":"t","playerId":"P"}');
+    await renderApp();
+    await settle(() => app().bleError !== null);
+    expect(app().bleError).toEqual(DEMO_BLE_ERROR_MESSAGES);
+    const call = backend().calls.find((c) => c.path === '/static/BLEError.json');
+    expect(call?.headers).not.toHaveProperty('authorization');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { loadBleErrorMessages } from '../../cardless/bleErrors';
 import { requestBrazePushPermission } from '../../notifications/sdkRegistration';
 import { platform } from '../../platform';
 import { isAndroid } from '../../utils/os';
@@ -67,6 +68,7 @@ export function runStartupSteps(): () => void {
     () => background(requestLocationPermission),
     LOCATION_REQUEST_DELAY,
   );
+  background(loadBleErrorMessages);
   background(() => platform().analytics.setCollectionEnabled(true));
   requestBrazePushPermission();
   background(() => AsyncStorageServices.setItem(AsyncStorageKey.CHANGE_THEME, false));
