@@ -1,5 +1,8 @@
 /// <reference lib="dom" />
-import { PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
+import { cardErrorTypes } from '../../src/cardless/cardErrors';
+import type { SimErrorEvent, SimSlotMachine } from '../../src/platform/sim';
+import { BLE_STATUS, PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
+import { DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import type { WebPlatform } from '../../src/platform/web';
 import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
@@ -33,6 +36,70 @@ function choice(
   select.value = current;
   select.addEventListener('change', () => onChange(select.value));
   return element('label', {}, `${name} `, select);
+}
+
+function button(label: string, testId: string, onClick: () => void): HTMLButtonElement {
+  const node = element('button', { 'data-testid': `control-${testId}` }, label);
+  node.addEventListener('click', onClick);
+  return node;
+}
+
+// Types with texts in the demo document, the card types, and one without an entry (default texts).
+const ERROR_TYPES = [...Object.keys(DEMO_BLE_ERROR_MESSAGES), ...cardErrorTypes, 'NoTextError'];
+const ERROR_EVENTS: SimErrorEvent[] = ['BLEError', 'SessionError', 'ProxyError'];
+
+/** The session module's slot machine: what it reports, and every event it can send. */
+function slotMachine(machine: SimSlotMachine) {
+  const status = element('div', { 'data-testid': 'slot-status' });
+  const balance = element('input', { type: 'number', 'data-testid': 'control-slot-balance' });
+  balance.value = String(machine.balance);
+  balance.addEventListener('change', () => (machine.balance = Number(balance.value)));
+  const errorType = element('select', { 'data-testid': 'control-slot-error-type' });
+  for (const type of ERROR_TYPES) errorType.append(element('option', { value: type }, type));
+  const node = group(
+    'Slot machine',
+    status,
+    element('label', {}, 'balance $ ', balance),
+    element(
+      'div',
+      {},
+      ...Object.values(BLE_STATUS).map((state) =>
+        button(state, `slot-${state}`, () => machine.setState(state)),
+      ),
+      button('Session ended', 'slot-ended', () =>
+        machine.emit('SessionUpdate', { state: 'ENDED' }),
+      ),
+      button('Drop connection', 'slot-drop', () => machine.dropConnection()),
+    ),
+    element(
+      'div',
+      {},
+      button('In range', 'slot-in-range', () => machine.setInRange(true)),
+      button('Out of range', 'slot-out-of-range', () => machine.setInRange(false)),
+      button('Balance', 'slot-balance', () => machine.reportBalance()),
+      button('Credit limit', 'slot-credit-limit', () => machine.reportCreditLimit()),
+      button('Transfer failed', 'slot-transfer-failed', () =>
+        machine.emit('TransferStatus', {
+          status: 'fail',
+          errorType: 'TIMEOUTERROR',
+          errorMessage: 'The machine did not answer.',
+        }),
+      ),
+    ),
+    element(
+      'div',
+      {},
+      errorType,
+      ...ERROR_EVENTS.map((event) =>
+        button(event, `slot-${event}`, () => machine.raiseError(event, errorType.value)),
+      ),
+    ),
+  );
+  const refresh = () => {
+    status.textContent = `${machine.state} · balance $${machine.balance} · on the machine $${machine.machineCredit}`;
+    if (document.activeElement !== balance) balance.value = String(machine.balance);
+  };
+  return { node, refresh };
 }
 
 async function platformOfPhone(): Promise<WebPlatform> {
@@ -73,6 +140,8 @@ function render(platform: WebPlatform) {
   const opened = element('div', { class: 'log', 'data-testid': 'opened-links' });
   const analytics = element('div', { class: 'log', 'data-testid': 'analytics-log' });
   const bridge = element('div', { class: 'log', 'data-testid': 'bridge-log' });
+  const machine = sim.modules.SessionManager;
+  const slot = machine ? slotMachine(machine) : undefined;
 
   panel.append(
     group(
@@ -98,6 +167,7 @@ function render(platform: WebPlatform) {
         ),
       ),
     ),
+    ...(slot ? [slot.node] : []),
     group('Deep link', link, send),
     group('Handed to the system', opened),
     group('Analytics', analytics),
@@ -105,6 +175,7 @@ function render(platform: WebPlatform) {
   );
 
   const refresh = () => {
+    slot?.refresh();
     opened.replaceChildren(...sim.linking.opened.map((url) => element('div', {}, url)));
     analytics.replaceChildren(
       ...sim.analytics.events.map((event) =>
