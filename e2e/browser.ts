@@ -1,0 +1,268 @@
+/// <reference lib="dom" />
+import { execFileSync } from 'node:child_process';
+import { accessSync, closeSync, constants, mkdirSync, openSync, readSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+const MISSING_CHROMIUM =
+  'Chromium was not found. Install it with `apt-get install chromium` (Debian/Ubuntu), ' +
+  'or set TALDO_CHROMIUM to a Chromium or Chrome binary.';
+
+/** An error that Jest shows as its message alone. */
+function plainError(message: string): Error {
+  const error = new Error(message);
+  error.stack = message;
+  return error;
+}
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function isScript(path: string): boolean {
+  const head = Buffer.alloc(2);
+  const file = openSync(path, 'r');
+  try {
+    readSync(file, head, 0, 2, 0);
+  } finally {
+    closeSync(file);
+  }
+  return head.toString('latin1') === '#!';
+}
+
+function filesOfChromiumPackage(): string[] {
+  try {
+    return execFileSync('dpkg', ['-L', 'chromium'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).split('\n');
+  } catch {
+    return [];
+  }
+}
+
+/** The browser binary: TALDO_CHROMIUM, else the one the Debian package installs. */
+export function findChromium(): string {
+  const chosen = process.env.TALDO_CHROMIUM;
+  if (chosen) {
+    if (isExecutableFile(chosen)) return chosen;
+    throw plainError(`TALDO_CHROMIUM is ${chosen}, which is not an executable Chromium or Chrome.`);
+  }
+  const candidates = [
+    ...filesOfChromiumPackage().filter((file) => /\/chromium(-browser)?$/.test(file)),
+    '/usr/lib/chromium/chromium',
+    '/usr/lib/chromium-browser/chromium-browser',
+  ];
+  // The package's launcher on PATH is a shell script that adds flags of its own.
+  const binary = candidates.find((file) => isExecutableFile(file) && !isScript(file));
+  if (binary === undefined) throw plainError(MISSING_CHROMIUM);
+  return binary;
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Nothing leaves this machine: only localhost and its subdomains resolve.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+}
+
+/** Where the journeys' simulator serves its shell page, as the global setup started it. */
+export function simulatorOrigin(): string {
+  const origin = process.env.TALDO_E2E_ORIGIN;
+  if (!origin) {
+    throw plainError('No simulator: run the journeys with `jest -c jest.e2e.config.js`.');
+  }
+  return origin;
+}
+
+/** One journey's browser: the shell page, the phone inside it and the phone's web views. */
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  phone: FrameLocator;
+  mainWebView: FrameLocator;
+  inAppWebView: FrameLocator;
+}
+
+export interface JourneyOptions {
+  /** The computer's colour scheme, which the simulated phone takes as its own. */
+  colorScheme?: 'dark' | 'light';
+}
+
+const SCREENSHOTS = join(__dirname, 'screenshots');
+
+/**
+ * Opens the simulator in a fresh browser context, runs the steps and leaves a screenshot of how the
+ * journey ended (also when it failed) in e2e/screenshots/<name>.png.
+ */
+export async function runJourney(
+  browser: Browser,
+  name: string,
+  steps: (journey: Journey) => Promise<void>,
+  options: JourneyOptions = {},
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 1180, height: 880 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  // Under Jest's own time limit, so a failure names the step that waited.
+  context.setDefaultTimeout(15000);
+  const page = await context.newPage();
+  // The simulator also opens what it hands to the system in a window; the journeys read the panel.
+  context.on('page', (popup) => void popup.close().catch(() => undefined));
+  const phone = page.frameLocator('[data-testid="phone"]');
+  const journey: Journey = {
+    page,
+    context,
+    phone,
+    mainWebView: phone.frameLocator('[data-testid="main-webview"]'),
+    inAppWebView: phone.frameLocator('[data-testid="in-app-webview"]'),
+  };
+  try {
+    await page.goto(`${simulatorOrigin()}/`);
+    await steps(journey);
+  } finally {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) }).catch(() => undefined);
+    await context.close();
+  }
+}
+
+/** Reads until the value is accepted; fails with what it saw last. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeout = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeout} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function sleepUntil(moment: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, moment - Date.now())));
+}
+
+/** Waits for the control panel beside the phone to be drawn. */
+export async function waitForPanel(page: Page): Promise<void> {
+  const drawn = await page
+    .getByTestId('control-online')
+    .waitFor({ timeout: 10000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!drawn) {
+    throw new Error(
+      'The control panel was not drawn within 10 s. simulator/web/panel.ts draws it on a load ' +
+        'event of the phone frame that comes after the panel script runs; when the phone frame ' +
+        'has loaded first, the panel stays empty.',
+    );
+  }
+}
+
+/** Reloads the phone's page alone, as the app is started again; its local storage stays. */
+export async function restartPhone(page: Page): Promise<void> {
+  await page
+    .getByTestId('phone')
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.reload());
+}
+
+/** A value in the phone's local storage, where the app's plain store keeps its entries. */
+export function phoneStorage(phone: FrameLocator, key: string): Promise<string | null> {
+  return phone.locator('body').evaluate((_body, name) => window.localStorage.getItem(name), key);
+}
+
+/** The page-path element of a demo web app page showing exactly this path. */
+export function pageAt(webView: FrameLocator, path: string): Locator {
+  const exactly = new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return webView.getByTestId('page-path').filter({ hasText: exactly });
+}
+
+/** The site codes of the picker's rows, top to bottom. */
+export function propertyRows(phone: FrameLocator): Promise<string[]> {
+  return phone.locator('[data-testid^="property-"]').evaluateAll((rows) =>
+    rows
+      .map((row) => row.getAttribute('data-testid') ?? '')
+      .filter((testId) => /^property-[A-Z]+$/.test(testId))
+      .map((testId) => testId.slice('property-'.length)),
+  );
+}
+
+/** The position of the highlighted page dot under the intro slides. */
+export function activeDot(phone: FrameLocator): Promise<number> {
+  return phone
+    .locator('[data-testid^="dot-"]')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.dataset.testid === 'dot-active'));
+}
+
+export function waitForActiveDot(phone: FrameLocator, index: number): Promise<number> {
+  return eventually(
+    () => activeDot(phone),
+    (dot) => dot === index,
+    'the highlighted page dot',
+  );
+}
+
+/** Forward through the slides with the Next button, then "Get Started": the picker opens. */
+export async function throughIntro(phone: FrameLocator): Promise<void> {
+  await phone.getByTestId('intro').waitFor();
+  for (const next of [1, 2]) {
+    await phone.getByLabel('Next', { exact: true }).click();
+    await waitForActiveDot(phone, next);
+  }
+  await phone.getByText('Get Started', { exact: true }).click();
+  await phone.getByText('Select Property', { exact: true }).waitFor();
+}
+
+/** A first launch up to a chosen property's web app, with the intro and the picker gone. */
+export async function openProperty(
+  { phone, mainWebView }: Journey,
+  siteCode: string,
+  loginPath: string,
+): Promise<void> {
+  await throughIntro(phone);
+  await phone.getByTestId(`property-${siteCode}`).click();
+  await pageAt(mainWebView, loginPath).waitFor();
+  await phone.getByTestId('intro').waitFor({ state: 'detached' });
+  await phone.getByText('Select Property', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Leaves a mark in the page's window: still there later, the page was neither left nor reloaded. */
+export async function markPage(webView: FrameLocator): Promise<void> {
+  await webView.locator('body').evaluate(() => {
+    (window as Window & { __journeyMark?: boolean }).__journeyMark = true;
+  });
+}
+
+export function pageStillMarked(webView: FrameLocator): Promise<boolean> {
+  return webView
+    .locator('body')
+    .evaluate(() => (window as Window & { __journeyMark?: boolean }).__journeyMark === true);
+}
