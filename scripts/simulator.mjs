@@ -11,8 +11,8 @@ export async function startSimulator({ quiet = false } = {}) {
   const vite = await createViteServer({
     configFile: new URL('../vite.config.mts', import.meta.url).pathname,
     logLevel: quiet ? 'silent' : 'info',
-    // A reload shows a change; the simulator needs no hot updates.
-    server: { middlewareMode: true, hmr: false },
+    // A reload shows a change; the update socket, on the next port, only tells the page to reload.
+    server: { middlewareMode: true, hmr: { port: port + 1 } },
   });
   const { createSimulator } = await vite.ssrLoadModule('/simulator/server/simulator.ts');
   const simulator = createSimulator({ origin, vite });

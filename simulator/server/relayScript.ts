@@ -39,9 +39,9 @@ export function relayScript(shellOrigin: string): string {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link || event.defaultPrevented) { return; }
     event.preventDefault();
-    tell({ kind: 'navigate', href: link.href });
+    tell({ kind: 'navigate', to: link.href });
   }, true);
-  window.open = function (href) { tell({ kind: 'navigate', href: new URL(href, location.href).href }); return null; };
+  window.open = function (href) { tell({ kind: 'navigate', to: new URL(href, location.href).href }); return null; };
   window.addEventListener('popstate', function () { tell({ kind: 'location' }); });
   window.addEventListener('hashchange', function () { tell({ kind: 'location' }); });
   if (document.readyState === 'complete') { tell({ kind: 'load' }); }

@@ -110,6 +110,9 @@ async function platformOfPhone(): Promise<WebPlatform> {
   }
 }
 
+/** Ends the refreshing of the panel drawn for the previous phone platform. */
+let stopRefreshing: (() => void) | undefined;
+
 function render(platform: WebPlatform) {
   const { sim, bridgeLog } = platform;
   panel.replaceChildren();
@@ -192,9 +195,16 @@ function render(platform: WebPlatform) {
       ),
     );
   };
-  bridgeLog.subscribe(refresh);
-  setInterval(refresh, 500);
+  stopRefreshing?.();
+  const unsubscribe = bridgeLog.subscribe(refresh);
+  const timer = setInterval(refresh, 500);
+  stopRefreshing = () => {
+    unsubscribe();
+    clearInterval(timer);
+  };
   refresh();
 }
 
+// The phone may have loaded before this module ran; each later load is a fresh platform.
 phone.addEventListener('load', () => void platformOfPhone().then(render));
+if (phone.contentDocument?.readyState === 'complete') void platformOfPhone().then(render);

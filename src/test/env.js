@@ -3,4 +3,3 @@ process.env.TALDO_ENVIRONMENT = 'test';
 process.env.TALDO_PROPERTY_API_KEY = 'sim-property-api-key';
 process.env.TALDO_BRAZE_API_KEY_ANDROID = '00000000-0000-4000-8000-000000000000';
 process.env.TALDO_BRAZE_SDK_ENDPOINT = 'sdk.braze.sim.test';
-process.env.TALDO_BLE_ERROR_MESSAGES_URL = 'http://127.0.0.1:9/BLEError.json';

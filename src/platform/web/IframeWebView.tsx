@@ -88,12 +88,12 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
           case 'navigate':
             if (
               props.onShouldStartLoadWithRequest?.({
-                url: data.href,
-                mainDocumentURL: data.href,
+                url: data.to,
+                mainDocumentURL: data.to,
               }) ??
               true
             ) {
-              setAddress(data.href);
+              setAddress(data.to);
             }
             break;
         }

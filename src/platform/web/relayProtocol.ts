@@ -22,7 +22,7 @@ export type PageToShell =
   | { channel: typeof PAGE_CHANNEL; kind: 'message'; text: string; href: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'load'; href: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'location'; href: string }
-  | { channel: typeof PAGE_CHANNEL; kind: 'navigate'; href: string };
+  | { channel: typeof PAGE_CHANNEL; kind: 'navigate'; href: string; to: string };
 
 export function isPageToShell(value: unknown): value is PageToShell {
   const v = value as Partial<PageToShell> | null;
@@ -33,7 +33,7 @@ export function isPageToShell(value: unknown): value is PageToShell {
     typeof v.href === 'string' &&
     (v.kind === 'load' ||
       v.kind === 'location' ||
-      v.kind === 'navigate' ||
+      (v.kind === 'navigate' && typeof (v as { to?: unknown }).to === 'string') ||
       (v.kind === 'message' && typeof (v as { text?: unknown }).text === 'string'))
   );
 }

@@ -20,25 +20,28 @@ export interface ItemProps {
 export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: ItemProps) {
   const Heart = isFavourite ? HeartFillIcon : HeartUnFillIcon;
   return (
-    <Pressable
-      testID={`property-${item.siteCode}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
-      onPress={() => onSelect(item)}
-      style={[styles.row, isSelected ? styles.selected : styles.unselected]}
-    >
-      <Image source={{ uri: item.image }} style={styles.picture} />
-      <View style={styles.middle}>
-        <View style={styles.nameLine}>
-          <Image source={IMAGES.TALDO_LOGO_WHITE} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.name} numberOfLines={1}>
-            {(item.siteName ?? '').slice(BRAND_PREFIX_LENGTH).toUpperCase()}
+    <View style={[styles.row, isSelected ? styles.selected : styles.unselected]}>
+      <Pressable
+        testID={`property-${item.siteCode}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => onSelect(item)}
+        style={styles.choose}
+      >
+        <Image source={{ uri: item.image }} style={styles.picture} />
+        <View style={styles.middle}>
+          <View style={styles.nameLine}>
+            <Image source={IMAGES.TALDO_LOGO_WHITE} style={styles.logo} resizeMode="contain" />
+            <Text style={styles.name} numberOfLines={1}>
+              {(item.siteName ?? '').slice(BRAND_PREFIX_LENGTH).toUpperCase()}
+            </Text>
+          </View>
+          <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+            {item.address}
           </Text>
         </View>
-        <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
-          {item.address}
-        </Text>
-      </View>
+      </Pressable>
+      {/* Beside the row's own button, not inside it: a button may not hold another. */}
       <Pressable
         testID={`favourite-${item.siteCode}`}
         accessibilityRole="button"
@@ -49,7 +52,7 @@ export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: I
       >
         <Heart width={24} height={24} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -66,6 +69,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: '#0F3B24', borderColor: '#F5C518' },
   unselected: { backgroundColor: '#121214', borderColor: '#46464A' },
+  choose: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   picture: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#2A2A2E' },
   middle: { flex: 1, marginHorizontal: scaleSize(12) },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
