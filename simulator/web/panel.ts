@@ -5,6 +5,7 @@ import { BLE_STATUS, PERMISSION_NAMES, type PermissionStatus } from '../../src/p
 import { DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import type { WebPlatform } from '../../src/platform/web';
 import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
+import { redactBridgeText } from '../../src/platform/web/bridgeLog';
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
@@ -143,6 +144,7 @@ function render(platform: WebPlatform) {
   const opened = element('div', { class: 'log', 'data-testid': 'opened-links' });
   const analytics = element('div', { class: 'log', 'data-testid': 'analytics-log' });
   const bridge = element('div', { class: 'log', 'data-testid': 'bridge-log' });
+  const calls = element('div', { class: 'log', 'data-testid': 'native-calls' });
   const machine = sim.modules.SessionManager;
   const slot = machine ? slotMachine(machine) : undefined;
 
@@ -175,10 +177,16 @@ function render(platform: WebPlatform) {
     group('Handed to the system', opened),
     group('Analytics', analytics),
     group('Bridge log (secrets hidden)', bridge),
+    group('Native module calls (secrets hidden)', calls),
   );
 
   const refresh = () => {
     slot?.refresh();
+    calls.replaceChildren(
+      ...sim.nativeCalls.map((call) =>
+        element('div', {}, `${call.name} ${redactBridgeText(JSON.stringify(call.args))}`),
+      ),
+    );
     opened.replaceChildren(...sim.linking.opened.map((url) => element('div', {}, url)));
     analytics.replaceChildren(
       ...sim.analytics.events.map((event) =>

@@ -7,7 +7,7 @@ export interface BridgeLogEntry {
   at: number;
 }
 
-const SECRET = /token|key|pin|password|secret|card|track|cvv|otp|signature|credential/i;
+const SECRET = /token|key|pin|password|secret|card|track|account|cvv|otp|signature|credential/i;
 export const REDACTED = '[redacted]';
 
 function redactValue(value: unknown): unknown {
