@@ -266,3 +266,18 @@ export function pageStillMarked(webView: FrameLocator): Promise<boolean> {
     .locator('body')
     .evaluate(() => (window as Window & { __journeyMark?: boolean }).__journeyMark === true);
 }
+
+/** One Chromium for the journeys of a file: launched before them, closed after them. */
+export function withBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium has not started');
+    return browser;
+  };
+}

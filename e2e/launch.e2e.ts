@@ -1,8 +1,6 @@
-import type { Browser } from 'playwright-core';
 import {
   activeDot,
   eventually,
-  launchBrowser,
   openProperty,
   pageAt,
   propertyRows,
@@ -11,19 +9,14 @@ import {
   sleepUntil,
   waitForActiveDot,
   waitForPanel,
+  withBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 describe('launching the app', () => {
   it('first launch: slides, favourites on top, a pick, then the web app and the intro ends', () =>
-    runJourney(browser, 'first-launch', async ({ phone, mainWebView }) => {
+    runJourney(browser(), 'first-launch', async ({ phone, mainWebView }) => {
       await phone.getByTestId('splash').waitFor();
       await phone.getByTestId('intro').waitFor();
       expect(await phone.getByTestId('splash').count()).toBe(0);
@@ -69,7 +62,7 @@ describe('launching the app', () => {
     }));
 
   it('later launch: no intro, the splash until the stored property’s web app has loaded', () =>
-    runJourney(browser, 'later-launch', async (journey) => {
+    runJourney(browser(), 'later-launch', async (journey) => {
       const { page, phone, mainWebView } = journey;
       await openProperty(journey, 'DSS', '/southgate/login');
 
@@ -93,7 +86,7 @@ describe('launching the app', () => {
     }));
 
   it('offline first launch: the alert "No internet connection." and the intro still shows', () =>
-    runJourney(browser, 'offline-first-launch', async ({ page, phone }) => {
+    runJourney(browser(), 'offline-first-launch', async ({ page, phone }) => {
       await waitForPanel(page);
       await page.getByTestId('control-online').uncheck();
       await page.getByTestId('control-reset').click();

@@ -1,26 +1,19 @@
-import type { Browser } from 'playwright-core';
 import {
   eventually,
-  launchBrowser,
   markPage,
   openProperty,
   pageAt,
   pageStillMarked,
   runJourney,
   waitForPanel,
+  withBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 describe('links in the web app', () => {
   it('casino link: the in-app browser shows the casino site and its back button returns', () =>
-    runJourney(browser, 'casino-link', async (journey) => {
+    runJourney(browser(), 'casino-link', async (journey) => {
       const { phone, mainWebView, inAppWebView } = journey;
       await openProperty(journey, 'RIV', '/riverside/login');
       await markPage(mainWebView);
@@ -39,7 +32,7 @@ describe('links in the web app', () => {
     }));
 
   it('outside link: handed to the system, nothing loads in the web view', () =>
-    runJourney(browser, 'outside-link', async (journey) => {
+    runJourney(browser(), 'outside-link', async (journey) => {
       const { page, phone, mainWebView } = journey;
       await waitForPanel(page);
       await openProperty(journey, 'PNC', '/pinecrest/login');

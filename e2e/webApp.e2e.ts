@@ -1,26 +1,19 @@
-import type { Browser } from 'playwright-core';
 import {
   eventually,
-  launchBrowser,
   openProperty,
   pageAt,
   phoneStorage,
   runJourney,
   waitForPanel,
+  withBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 describe('the web app and the shell', () => {
   it('bridge round trip: the theme choice is stored, the analytics event is logged', () =>
     runJourney(
-      browser,
+      browser(),
       'bridge-round-trip',
       async (journey) => {
         const { page, phone, mainWebView } = journey;
@@ -70,7 +63,7 @@ describe('the web app and the shell', () => {
     ));
 
   it('promotion deep link: the main web view opens the promotion page', () =>
-    runJourney(browser, 'promotion-deep-link', async (journey) => {
+    runJourney(browser(), 'promotion-deep-link', async (journey) => {
       const { page, phone, mainWebView } = journey;
       await waitForPanel(page);
       await openProperty(journey, 'DSN', '/northgate/login');
