@@ -7,6 +7,8 @@ module.exports = (api) => {
     return { presets: ['module:@react-native/babel-preset'] };
   }
   require('dotenv').config({ quiet: true });
+  // Plain-http pages are the simulator's alone: a phone build never lets them through.
+  delete process.env.TALDO_SIM_ALLOW_LOCAL_HTTP;
   api.cache.using(() =>
     JSON.stringify(BUILD_SETTING_NAMES.map((name) => process.env[name] ?? null)),
   );
