@@ -1,3 +1,4 @@
+import { CardlesspwaToNativeChannels } from '../cardless/channel';
 import { gettingAnalyticsEventFromPwa } from '../core/analytics/analytics';
 import { setApplicationTheme } from '../host/theme';
 import type { WebViewHandle } from '../platform';
@@ -46,7 +47,7 @@ export const appBridgeRoutes: BridgeRoutes = {
   analyticsEvent: (message) => gettingAnalyticsEventFromPwa(message),
   onboardingJourney: ignore,
   faceId: ignore,
-  cardless: ignore,
+  cardless: CardlesspwaToNativeChannels,
   notifications: ignore,
   speech: ignore,
   zephraSdk: ignore,

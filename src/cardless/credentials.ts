@@ -7,6 +7,7 @@ import { appStore } from '../core/store/store';
 import { platform, type CardlessKeyPair } from '../platform';
 import { ifValueExist, isRecord } from '../utils/values';
 import { alertWithOptions, simpleAlert } from './alerts';
+import { initiateCardless } from './channel';
 import { CONNECTION_VALUE, isConnecting } from './connection';
 import { sendCardLessPublicKeyToPwa, sendStatusToPwa } from './senders';
 
@@ -71,7 +72,9 @@ export async function saveCardAndInitCardless(data: unknown): Promise<void> {
   if (payload.success === true) {
     const card: StoredCard = { cardData: payload.cardData, trackData: payload.trackData };
     await SecureMMKVStorageService.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, card);
-    // An attempt under way restarts here through the cardless channel's initiateCardless(webviewRef).
+    if (attemptUnderWay) {
+      void initiateCardless(appStore.getState().app.webviewRef);
+    }
     return;
   }
   if (attemptUnderWay) {

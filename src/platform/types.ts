@@ -266,7 +266,13 @@ export interface LinkingService {
 }
 
 /** The runtime permissions the app asks for, by its own names. */
-export const PERMISSION_NAMES = ['location.precise', 'location.approximate'] as const;
+export const PERMISSION_NAMES = [
+  'location.precise',
+  'location.approximate',
+  'bluetooth',
+  'bluetooth.connect',
+  'bluetooth.scan',
+] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
@@ -274,6 +280,10 @@ export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'u
 export interface PermissionsService {
   check(permission: PermissionName): Promise<PermissionStatus>;
   request(permission: PermissionName): Promise<PermissionStatus>;
+  /** Asks for several at once, as one system prompt where the platform allows it. */
+  requestMultiple<N extends PermissionName>(
+    permissions: readonly N[],
+  ): Promise<Record<N, PermissionStatus>>;
 }
 
 export interface WebViewMessageEvent {

@@ -1,5 +1,6 @@
 import { sim } from '../../test/platform';
-import { setLoginDetails } from '../store/actions';
+import { webAppView } from '../../test/cardless';
+import { setConnectionValue, setLoginDetails } from '../store/actions';
 import { appStore } from '../store/store';
 import { AsyncStorageKey as K } from './keys';
 import { AsyncStorageServices, SecureMMKVStorageService } from './services';
@@ -61,7 +62,7 @@ describe('log-out', () => {
     expect(await AsyncStorageServices.getItem(K.BLE_RANGE_API_TIME_STAMP)).toBe(123);
   });
 
-  it('writes the clean-up in order, one write after the other', async () => {
+  it('writes the clean-up in order, then tells the web app and ends the session', async () => {
     const order: string[] = [];
     for (const store of [sim().kv, sim().secureKv]) {
       const write = store.setItem;
@@ -72,15 +73,53 @@ describe('log-out', () => {
         order.push(`end ${key}`);
       };
     }
+    const webview = webAppView();
+    webview.postMessage = (text) => void order.push(`sent ${text}`);
+    appStore.dispatch(setConnectionValue('connected'));
+    const module = sim().modules.SessionManager;
+    if (module) module.endSession = () => void order.push('module endSession');
     await cleanUpOnLoggedOut();
-    expect(order).toEqual(
-      [
+    expect(order).toEqual([
+      ...[
         K.LOGIN_DETAILS,
         K.INTERMEDIATE_SECURITYSECRET_KEY,
         K.SHOW_PROMINENT_DISCLOSURE,
         K.CARDLESS_CARD_DATA,
       ].flatMap((key) => [`start ${key}`, `end ${key}`]),
+      'sent {"type":"CONNECTION_STATUS","data":"DISCONNECTED"}',
+      'module endSession',
+      `start ${K.CASHLESS_PIN}`,
+      `end ${K.CASHLESS_PIN}`,
+      'sent {"type":"PIN_STORED_STATUS","data":false}',
+      `start ${K.CASHLESS_PIN}`,
+      `end ${K.CASHLESS_PIN}`,
+      'sent {"type":"PIN_STORED_STATUS","data":false}',
+    ]);
+    expect(appStore.getState().app.loginDetails).toBeNull();
+  });
+
+  it('clears the PIN and keeps the device’s keys, range record and time stamps', async () => {
+    await SecureMMKVStorageService.setItem(K.CASHLESS_PIN, '1234');
+    await AsyncStorageServices.setItem(K.BLE_CONNECTION_RANGE_OBJECT, {
+      minRssi: -80,
+      maxRssi: -90,
+    });
+    await AsyncStorageServices.setItem(K.INTERMEDIATE_SECURITYSECRET_KEY_TIME_STAMP, 456);
+    await cleanUpOnLoggedOut();
+    expect(await SecureMMKVStorageService.getItem(K.CASHLESS_PIN)).toBeNull();
+    expect(await AsyncStorageServices.getItem(K.BLE_CONNECTION_RANGE_OBJECT)).toEqual({
+      minRssi: -80,
+      maxRssi: -90,
+    });
+    expect(await AsyncStorageServices.getItem(K.INTERMEDIATE_SECURITYSECRET_KEY_TIME_STAMP)).toBe(
+      456,
     );
+    expect(await SecureMMKVStorageService.getItem(K.CARDLESS_PRIVATE_KEY)).toBe('private');
+  });
+
+  it('does not call the session module when no session runs', async () => {
+    await cleanUpOnLoggedOut();
+    expect(sim().nativeCalls.map((c) => c.name)).not.toContain('SessionManager.endSession');
   });
 
   it('goes through every step when the stores and the device id fail', async () => {

@@ -1,3 +1,7 @@
+import { ConnectionStatus } from '../../bridge/protocol';
+import { setLocalStorageAndSendStatusToPwa } from '../../cardless/pin';
+import { onConnectionStatus } from '../../cardless/senders';
+import { endSession } from '../../cardless/session';
 import {
   brazeRegisterUser,
   changeBrazeUser,
@@ -35,5 +39,8 @@ export async function cleanUpOnLoggedOut(): Promise<void> {
   await SecureMMKVStorageService.setItem(AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY, null);
   await AsyncStorageServices.setItem(AsyncStorageKey.SHOW_PROMINENT_DISCLOSURE, null);
   await SecureMMKVStorageService.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, null);
+  onConnectionStatus(appStore.getState().app.webviewRef, ConnectionStatus.DISCONNECTED);
+  await endSession().catch(() => undefined);
+  await setLocalStorageAndSendStatusToPwa(null, false).catch(() => undefined);
   appStore.dispatch(setLoginDetails(null));
 }

@@ -107,6 +107,13 @@ export function createSimPermissions(): SimPermissions {
       permissions.requested.push(name);
       return permissions.answers.get(name) ?? 'granted';
     },
+    requestMultiple: async (names) => {
+      const answers = await Promise.all(names.map((name) => permissions.request(name)));
+      return Object.fromEntries(names.map((name, i) => [name, answers[i]])) as Record<
+        (typeof names)[number],
+        PermissionStatus
+      >;
+    },
   };
   return permissions;
 }

@@ -1,0 +1,82 @@
+import { platform } from '../platform';
+import { isAndroid } from '../utils/os';
+import type { BleRangeRecord } from './bleRange';
+import { appStore } from '../core/store/store';
+import { CONNECTION_VALUE } from './connection';
+import { setLocalStorageAndSendStatusToPwa } from './pin';
+import { cardlessRssiStatus, logCardlessRssiStatus, readableModelName } from './rssiStatus';
+
+/** The module's unit; the app always passes the same value. */
+export const SESSION_START_TIME = 20;
+
+let pendingStart: ReturnType<typeof setTimeout> | null = null;
+
+/** Starts the session after the delay, unless the player disconnects or logs out meanwhile. */
+export function scheduleSessionStart(delay: number, start: () => unknown): void {
+  cancelScheduledSessionStart();
+  pendingStart = setTimeout(() => {
+    pendingStart = null;
+    void Promise.resolve()
+      .then(start)
+      .catch(() => undefined);
+  }, delay);
+}
+
+export function cancelScheduledSessionStart(): void {
+  if (pendingStart !== null) {
+    clearTimeout(pendingStart);
+    pendingStart = null;
+  }
+}
+
+function callModule(call: () => unknown): void {
+  try {
+    const result = call();
+    if (result instanceof Promise) {
+      result.catch(() => undefined);
+    }
+  } catch {
+    // The module reports its failures through its events.
+  }
+}
+
+/** Hands the credentials to the session module and asks it to find the machine. */
+export async function manageSession(
+  bleRangesOfDevice: BleRangeRecord | null | undefined,
+  intermediateSecuritySecretKey: unknown,
+  cardData: unknown,
+  privateKey: unknown,
+  accountNumber: unknown,
+): Promise<void> {
+  const module = platform().modules.SessionManager;
+  if (isAndroid()) {
+    callModule(() => module?.addBLEObserver());
+  }
+  const deviceModel = await readableModelName();
+  void logCardlessRssiStatus(deviceModel, bleRangesOfDevice, cardlessRssiStatus.INITIALIZE);
+  callModule(() =>
+    module?.initialize({
+      intermediateSecuritySecretKey,
+      sessionStartTime: SESSION_START_TIME,
+      cardData,
+      privateKey,
+    }),
+  );
+  const thresholds = bleRangesOfDevice
+    ? { connectRSSI: bleRangesOfDevice.minRssi, disconnectRSSI: bleRangesOfDevice.maxRssi }
+    : {};
+  callModule(() => module?.createSession({ accountNumber, ...thresholds }));
+}
+
+/** Ends a running or starting session and always forgets the PIN. */
+export function endSession(): Promise<void> {
+  cancelScheduledSessionStart();
+  const { connectionValue } = appStore.getState().app;
+  if (
+    connectionValue === CONNECTION_VALUE.CONNECTED ||
+    connectionValue === CONNECTION_VALUE.CONNECTING
+  ) {
+    callModule(() => platform().modules.SessionManager?.endSession());
+  }
+  return setLocalStorageAndSendStatusToPwa(null, false);
+}
