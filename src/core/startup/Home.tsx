@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { callBleRangeAPI } from '../../cardless/bleRange';
+import { PermissionModal } from '../../cardless/PermissionModal';
 import { getIntermediateSecuritySecretKey } from '../../cardless/securityKey';
 import { Splash } from '../../host/Splash';
 import { Webview } from '../../host/Webview';
@@ -61,6 +62,7 @@ export function Home() {
     allProperties,
     isPropertyLoaderVisible,
     isAppLoaderVisible,
+    permissionPopUp,
   } = useAppSelector((state) => state.app);
 
   useEffect(() => {
@@ -96,6 +98,7 @@ export function Home() {
       {startAddress ? <Webview key={startAddress} url={startAddress} /> : null}
       {introScreen && !holdSplash ? <IntroScreens data={introData} /> : null}
       {showSplash ? <Splash /> : null}
+      {permissionPopUp === true ? <PermissionModal /> : null}
       {allProperties ? (
         <RenderPropertyModal
           properties={allProperties}
