@@ -286,6 +286,13 @@ export interface PermissionsService {
   ): Promise<Record<N, PermissionStatus>>;
 }
 
+/** The phone's vibration motor. */
+export interface VibrationService {
+  /** Alternating wait and vibrate durations in ms; repeated until cancelled when `repeat` is true. */
+  vibrate(pattern: number[], repeat: boolean): void;
+  cancel(): void;
+}
+
 export interface WebViewMessageEvent {
   nativeEvent: { data: string; url: string };
 }
@@ -365,6 +372,7 @@ export interface Platform {
   readonly appState: AppStateService;
   readonly linking: LinkingService;
   readonly permissions: PermissionsService;
+  readonly vibration: VibrationService;
   readonly cookies: CookieService;
   readonly WebView: ComponentType<WebViewProps>;
 }

@@ -1,4 +1,10 @@
 import { loadBleErrorMessages } from '../../cardless/bleErrors';
+import {
+  removeAndroidListeners,
+  removeIOSListeners,
+  setupAndroidEventListeners,
+  setupIOSEventListeners,
+} from '../../cardless/events';
 import { requestBrazePushPermission } from '../../notifications/sdkRegistration';
 import { platform } from '../../platform';
 import { isAndroid } from '../../utils/os';
@@ -52,6 +58,20 @@ export async function requestLocationPermission(): Promise<void> {
   await platform().permissions.request('location.approximate');
 }
 
+/** On iOS the session events stay subscribed at teardown unless the connection reads disconnected. */
+function subscribeSessionEvents(): () => void {
+  if (isAndroid()) {
+    setupAndroidEventListeners();
+    return removeAndroidListeners;
+  }
+  setupIOSEventListeners();
+  return () => {
+    if (appStore.getState().app.connectionValue?.toLowerCase() === 'disconnected') {
+      removeIOSListeners();
+    }
+  };
+}
+
 function background(step: () => Promise<unknown>): void {
   step().catch(() => undefined);
 }
@@ -70,10 +90,12 @@ export function runStartupSteps(): () => void {
   );
   background(loadBleErrorMessages);
   background(() => platform().analytics.setCollectionEnabled(true));
+  const unsubscribeSessionEvents = subscribeSessionEvents();
   requestBrazePushPermission();
   background(() => AsyncStorageServices.setItem(AsyncStorageKey.CHANGE_THEME, false));
   return () => {
     unsubscribeLinks();
     clearTimeout(locationTimer);
+    unsubscribeSessionEvents();
   };
 }

@@ -9,7 +9,13 @@ import { nativeLocalization } from './localization';
 import { nativeModules } from './modules';
 import { nativePermissions } from './permissions';
 import { nativeKv, openNativeSecureKv } from './storage';
-import { nativeAppearance, nativeAppState, nativeLinking, nativeNet } from './system';
+import {
+  nativeAppearance,
+  nativeAppState,
+  nativeLinking,
+  nativeNet,
+  nativeVibration,
+} from './system';
 import { NativeWebView } from './webview';
 
 export function createNativePlatform(): Platform {
@@ -29,6 +35,7 @@ export function createNativePlatform(): Platform {
     appState: nativeAppState,
     linking: nativeLinking,
     permissions: nativePermissions,
+    vibration: nativeVibration,
     cookies: nativeCookies,
     WebView: NativeWebView,
   };

@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { Appearance, AppState, Linking } from 'react-native';
+import { Appearance, AppState, Linking, Vibration } from 'react-native';
 import type {
   AppearanceService,
   AppStateService,
   ColorScheme,
   LinkingService,
   NetService,
+  VibrationService,
 } from '../types';
 
 export const nativeNet = {
@@ -43,3 +44,8 @@ export const nativeLinking = {
     return () => subscription.remove();
   },
 } satisfies LinkingService;
+
+export const nativeVibration = {
+  vibrate: (pattern, repeat) => Vibration.vibrate(pattern, repeat),
+  cancel: () => Vibration.cancel(),
+} satisfies VibrationService;

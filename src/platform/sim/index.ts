@@ -17,11 +17,13 @@ import {
   createSimLinking,
   createSimNet,
   createSimPermissions,
+  createSimVibration,
   type SimAppearance,
   type SimAppState,
   type SimLinking,
   type SimNet,
   type SimPermissions,
+  type SimVibration,
 } from './system';
 import { createSimWebViewComponent, type MountedWebView } from './webviewComponent';
 
@@ -35,7 +37,14 @@ export type { NativeCall, NativeCallLog, SimNativeModules } from './nativeCalls'
 export type { SimEventSource } from './eventSource';
 export { SIM_KEY_PAIR, type SimErrorEvent, type SimSlotMachine } from './sessionManager';
 export type { SimKeyValueStore } from './storage';
-export type { SimAppearance, SimAppState, SimLinking, SimNet, SimPermissions } from './system';
+export type {
+  SimAppearance,
+  SimAppState,
+  SimLinking,
+  SimNet,
+  SimPermissions,
+  SimVibration,
+} from './system';
 export type { MountedWebView } from './webviewComponent';
 
 /** The in-memory platform: every service scriptable, every effect recorded. */
@@ -55,6 +64,7 @@ export interface SimPlatform extends Platform {
   readonly appState: SimAppState;
   readonly linking: SimLinking;
   readonly permissions: SimPermissions;
+  readonly vibration: SimVibration;
   readonly cookies: SimCookieJar;
   /** The web views on screen now, oldest first. */
   readonly webViews: MountedWebView[];
@@ -84,6 +94,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     appState: createSimAppState(),
     linking: createSimLinking(),
     permissions: createSimPermissions(),
+    vibration: createSimVibration(),
     cookies: createSimCookieJar(),
     webViews,
     WebView: createSimWebViewComponent(webViews),

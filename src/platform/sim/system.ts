@@ -9,6 +9,7 @@ import type {
   PermissionName,
   PermissionsService,
   PermissionStatus,
+  VibrationService,
 } from '../types';
 import { createEmitter } from './emitter';
 
@@ -116,4 +117,29 @@ export function createSimPermissions(): SimPermissions {
     },
   };
   return permissions;
+}
+
+export interface SimVibration extends VibrationService {
+  /** The pattern vibrating now, or null when still. */
+  readonly running: { pattern: number[]; repeat: boolean } | null;
+  /** Every pattern started, in order. */
+  readonly started: number[][];
+}
+
+export function createSimVibration(): SimVibration {
+  let running: SimVibration['running'] = null;
+  const started: number[][] = [];
+  return {
+    get running() {
+      return running;
+    },
+    started,
+    vibrate(pattern, repeat) {
+      started.push([...pattern]);
+      running = { pattern: [...pattern], repeat };
+    },
+    cancel() {
+      running = null;
+    },
+  };
 }

@@ -1,0 +1,231 @@
+import { ConnectionStatus } from '../bridge/protocol';
+import { sendEventToFirebase } from '../core/analytics/analytics';
+import { EVENTS_NAME } from '../core/analytics/events';
+import { translate } from '../core/i18n';
+import { setConnectionValue } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import {
+  platform,
+  type NativeEventSource,
+  type SessionManagerEventName,
+  type SessionErrorEvent,
+  type SessionResultEvent,
+  type SessionStateEvent,
+} from '../platform';
+import { isRecord } from '../utils/values';
+import { isCardError } from './cardErrors';
+import { CONNECTION_VALUE } from './connection';
+import { errorHandling, stopVibration } from './errorAlert';
+import {
+  cardlessRssiStatus,
+  logCardlessRssiStatus,
+  readableModelName,
+  readRangeRecordOrNull,
+  type CardlessRssiStatusWord,
+} from './rssiStatus';
+import {
+  onBalanceAvailable,
+  onMaxCreditTransferLimit,
+  onTransferStatus,
+  sendStatusToPwa,
+} from './senders';
+
+/** Vibrate 50 ms, pause 100 ms, until cancelled. */
+export const OUT_OF_RANGE_VIBRATION = [50, 100];
+
+const SESSION_ENDED = ['ending', 'ended'];
+const PROXY_IN_RANGE = 'deviceinrange';
+const PROXY_OUT_OF_RANGE = 'deviceoutofrange';
+
+/** True while the phone was last reported anywhere but out of range; false until the first report. */
+let proximityAlertArmed = false;
+
+/** A fresh run of the app starts disarmed. */
+export function resetProximityAlert(): void {
+  proximityAlertArmed = false;
+}
+
+const lower = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value.toLowerCase() : undefined;
+const stateOf = (event: unknown) => lower(isRecord(event) ? event.state : undefined);
+const errorTypeOf = (event: unknown) => lower(isRecord(event) ? event.errorType : undefined);
+
+const setValue = (value: string | null) => appStore.dispatch(setConnectionValue(value));
+
+async function logRssi(connectionState: CardlessRssiStatusWord | undefined): Promise<void> {
+  const [range, deviceModel] = await Promise.all([readRangeRecordOrNull(), readableModelName()]);
+  await logCardlessRssiStatus(deviceModel, range, connectionState);
+}
+
+function logInlineError(event: unknown): void {
+  void sendEventToFirebase(EVENTS_NAME.VIEW_INLINE_ERROR, {
+    eventCategory: 'CARD_IN',
+    errorMessage: event,
+    pageName: 'ON_HOME_PAGE',
+  });
+}
+
+export function handleBLEUpdate(event: SessionStateEvent): void {
+  const state = stateOf(event);
+  switch (state) {
+    case 'scanning':
+    case 'connecting':
+      setValue(CONNECTION_VALUE.CONNECTING);
+      sendStatusToPwa(ConnectionStatus.CONNECTING);
+      return;
+    case 'connected':
+      // The state moves at once so that a later event is never overtaken by this one's reads.
+      setValue(CONNECTION_VALUE.CONNECTED);
+      sendStatusToPwa(ConnectionStatus.CONNECTED);
+      void logRssi(cardlessRssiStatus.CONNECTED);
+      return;
+    case 'disconnecting':
+      setValue(CONNECTION_VALUE.DISCONNECTING);
+      sendStatusToPwa(ConnectionStatus.DISCONNECTING);
+      return;
+    case 'disconnected':
+      setValue(CONNECTION_VALUE.DISCONNECTED);
+      sendStatusToPwa(ConnectionStatus.DISCONNECTED);
+      setValue(null);
+      stopVibration();
+      return;
+    default:
+  }
+}
+
+export function handleSessionUpdate(event: SessionStateEvent): void {
+  const state = stateOf(event);
+  if (state !== undefined && SESSION_ENDED.includes(state)) {
+    setValue(CONNECTION_VALUE.DISCONNECTED);
+    sendStatusToPwa(ConnectionStatus.DISCONNECTED);
+  }
+}
+
+function showOutOfRangeAlert(): void {
+  try {
+    platform().vibration.vibrate(OUT_OF_RANGE_VIBRATION, true);
+  } catch {
+    // The alert still warns the player.
+  }
+  platform().alerts.alert(
+    translate('DEVICEOUTOFRANGE'),
+    translate('DEVICERANGEMESSAGE'),
+    [{ text: translate('Ok'), onPress: stopVibration }],
+    { cancelable: false },
+  );
+}
+
+/** Warns once per move out of range, and only after the phone was seen in range. */
+export function handleProxyUpdate(event: SessionStateEvent): void {
+  const state = stateOf(event);
+  void logRssi(
+    state === PROXY_IN_RANGE
+      ? cardlessRssiStatus.DEVICE_IN_RANGE
+      : state === PROXY_OUT_OF_RANGE
+        ? cardlessRssiStatus.DEVICE_OUT_OF_RANGE
+        : undefined,
+  );
+  if (state === PROXY_OUT_OF_RANGE) {
+    if (proximityAlertArmed) {
+      showOutOfRangeAlert();
+    }
+    proximityAlertArmed = false;
+    return;
+  }
+  proximityAlertArmed = true;
+  stopVibration();
+}
+
+function disconnectOnError(): void {
+  sendStatusToPwa(ConnectionStatus.DISCONNECTED);
+  setValue(CONNECTION_VALUE.DISCONNECTED);
+}
+
+export function handleBLEError(event: SessionErrorEvent): void {
+  disconnectOnError();
+  errorHandling(errorTypeOf(event));
+  logInlineError(event);
+}
+
+/** Card errors keep the connection; the player renews the card through the alert. */
+export function handleSessionError(event: SessionErrorEvent): void {
+  const type = errorTypeOf(event);
+  if (!isCardError(type)) {
+    disconnectOnError();
+  }
+  errorHandling(type);
+  logInlineError(event);
+}
+
+export function handleProxyError(event: SessionErrorEvent): void {
+  errorHandling(errorTypeOf(event));
+  logInlineError(event);
+}
+
+export function handleBalanceAvailable(event: SessionResultEvent): void {
+  onBalanceAvailable(appStore.getState().app.webviewRef, event);
+}
+
+export function handleTransferStatus(event: SessionResultEvent): void {
+  onTransferStatus(appStore.getState().app.webviewRef, event);
+}
+
+export function handleMaxCreditTransferLimit(event: SessionResultEvent): void {
+  onMaxCreditTransferLimit(appStore.getState().app.webviewRef, event);
+}
+
+type Handler = (payload: never) => void;
+
+/** The session module's events; later features add theirs to the Android channel's table. */
+const SESSION_HANDLERS: Record<SessionManagerEventName, Handler> = {
+  BLEUpdate: handleBLEUpdate,
+  SessionUpdate: handleSessionUpdate,
+  BLEError: handleBLEError,
+  SessionError: handleSessionError,
+  ProxyError: handleProxyError,
+  ProxyUpdate: handleProxyUpdate,
+  BalanceAvailable: handleBalanceAvailable,
+  TransferStatus: handleTransferStatus,
+  MaxCreditTransferLimit: handleMaxCreditTransferLimit,
+};
+
+const ANDROID_HANDLERS: Record<string, Handler> = { ...SESSION_HANDLERS };
+
+function subscribe(source: NativeEventSource | undefined, handlers: Record<string, Handler>) {
+  for (const [event, handler] of Object.entries(handlers)) {
+    source?.addListener(event, (payload) => {
+      try {
+        // Payloads are unchecked: each handler reads only the members it needs, guarded.
+        handler((isRecord(payload) ? payload : {}) as never);
+      } catch {
+        // One event's failure never stops the next.
+      }
+    });
+  }
+}
+
+function unsubscribe(source: NativeEventSource | undefined, handlers: Record<string, Handler>) {
+  for (const event of Object.keys(handlers)) {
+    source?.removeAllListeners(event);
+  }
+}
+
+let iosSource: NativeEventSource | undefined;
+
+export function setupIOSEventListeners(): void {
+  iosSource = platform().modules.moduleEmitter('SessionManager');
+  subscribe(iosSource, SESSION_HANDLERS);
+}
+
+export function removeIOSListeners(): void {
+  unsubscribe(iosSource, SESSION_HANDLERS);
+  iosSource = undefined;
+}
+
+export function setupAndroidEventListeners(): void {
+  subscribe(platform().modules.deviceEvents, ANDROID_HANDLERS);
+}
+
+export function removeAndroidListeners(): void {
+  unsubscribe(platform().modules.deviceEvents, ANDROID_HANDLERS);
+}
