@@ -10,6 +10,7 @@ import {
   type OutboundMessage,
 } from '../../src/bridge/protocol';
 import type { DemoProperty, PropertyConfigDocument } from '../server/demoData';
+import { CARDLESS_BUTTONS } from './cardless';
 
 /** What the simulator's server puts into the page before this script runs. */
 interface DemoGlobals {
@@ -59,6 +60,7 @@ const BUTTONS: readonly DemoButton[] = [
     testId: 'theme-light',
     build: () => ({ type: WebviewChannelType.THEME_STATUS, data: { isDarkTheme: false } }),
   },
+  ...CARDLESS_BUTTONS,
 ];
 
 // Same scheme and port as the web app itself, so the page is reachable in the simulator too.
