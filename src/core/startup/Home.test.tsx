@@ -1,11 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../../../simulator/server';
 import { withCatalogueBackend } from '../../test/backend';
 import { sim } from '../../test/platform';
 import { renderApp, settle } from '../../test/render';
 import { AsyncStorageKey as K } from '../storage/keys';
-import { setPwaConfig } from '../store/actions';
+import { setPermissionPopUp, setPwaConfig } from '../store/actions';
 import { appStore } from '../store/store';
 
 const backend = withCatalogueBackend();
@@ -77,5 +77,19 @@ describe('home screen’s cardless downloads', () => {
     await quiet();
     expect(sim().alerts.shown).toEqual([]);
     expect(sim().secureKv.entries.has(K.INTERMEDIATE_SECURITYSECRET_KEY)).toBe(false);
+  });
+});
+
+describe('home screen’s Bluetooth permission sheet', () => {
+  it('shows while a refusal calls for it and leaves when the player closes it', async () => {
+    const view = await renderApp();
+    await settle(() => app().selectedProperty !== null);
+    expect(view.queryByText('ENABLE BLUETOOTH ACCESS')).toBeNull();
+    await act(() => {
+      appStore.dispatch(setPermissionPopUp(true));
+    });
+    expect(view.getByText('ENABLE BLUETOOTH ACCESS')).toBeTruthy();
+    await fireEvent.press(view.getByText('MAY BE LATER'));
+    expect(view.queryByText('ENABLE BLUETOOTH ACCESS')).toBeNull();
   });
 });
