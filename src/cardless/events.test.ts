@@ -41,6 +41,15 @@ describe('Bluetooth states', () => {
     expect(received(webview)).toEqual(sent);
   });
 
+  it('a disconnection right after the connection is not overtaken by the connection’s reads', async () => {
+    const webview = webAppView();
+    emit('BLEUpdate', { state: 'CONNECTED' });
+    emit('BLEUpdate', { state: 'DISCONNECTED' });
+    await flushPromises();
+    expect(app().connectionValue).toBeNull();
+    expect(received(webview)).toEqual([status('CONNECTED'), status('DISCONNECTED')]);
+  });
+
   it('logs the connection with the phone model and its range record', async () => {
     sim().kv.entries.set(
       'BLEConnectionRangeObject',
