@@ -142,6 +142,16 @@ describe('connecting', () => {
     expect(calls('endSession')).toEqual([[]]);
   });
 
+  it('two connection requests in a row each start a session', async () => {
+    storeCredentials();
+    const webview = webAppView();
+    await send(webview, 'CONNECT_SLOT');
+    await send(webview, 'CONNECT_SLOT');
+    await advance(2000);
+    expect(calls('initialize')).toHaveLength(2);
+    expect(calls('createSession')).toHaveLength(2);
+  });
+
   it('starts the session without thresholds when no range record is stored', async () => {
     await manageSession(null, 'isk-1', 'card-7', 'private-7', 'track-7');
     expect(calls('createSession')).toEqual([[{ accountNumber: 'track-7' }]]);

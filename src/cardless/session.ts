@@ -9,24 +9,25 @@ import { cardlessRssiStatus, logCardlessRssiStatus, readableModelName } from './
 /** The module's unit; the app always passes the same value. */
 export const SESSION_START_TIME = 20;
 
-let pendingStart: ReturnType<typeof setTimeout> | null = null;
+/** Each attempt that got through the permission step waits on its own timer. */
+const pendingStarts = new Set<ReturnType<typeof setTimeout>>();
 
 /** Starts the session after the delay, unless the player disconnects or logs out meanwhile. */
 export function scheduleSessionStart(delay: number, start: () => unknown): void {
-  cancelScheduledSessionStart();
-  pendingStart = setTimeout(() => {
-    pendingStart = null;
+  const timer = setTimeout(() => {
+    pendingStarts.delete(timer);
     void Promise.resolve()
       .then(start)
       .catch(() => undefined);
   }, delay);
+  pendingStarts.add(timer);
 }
 
 export function cancelScheduledSessionStart(): void {
-  if (pendingStart !== null) {
-    clearTimeout(pendingStart);
-    pendingStart = null;
+  for (const timer of pendingStarts) {
+    clearTimeout(timer);
   }
+  pendingStarts.clear();
 }
 
 function callModule(call: () => unknown): void {
