@@ -48,8 +48,10 @@ export async function getPinOrFetchFromLocalStorage(message: InboundMessage): Pr
   }
 }
 
-/** Gathers the credentials and, when all are there, goes on to the Bluetooth permission. */
-/** The web view is the one that asked; refusals and results go to `webviewRef`, which holds it. */
+/**
+ * Gathers the credentials and, when all are there, goes on to the Bluetooth permission. Refusals
+ * and results go to `webviewRef`, which already holds the web view that asked.
+ */
 export async function initiateCardless(_webview?: WebViewHandle | null): Promise<void> {
   try {
     const securityKey = await getSecurityKey();
