@@ -23,4 +23,6 @@ module.exports = {
   testMatch: ['<rootDir>/{src,simulator}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
   restoreMocks: true,
+  // The first render of a file pays for transforming React Native on a cold cache.
+  testTimeout: 20000,
 };
