@@ -2,7 +2,8 @@
 import { cardErrorTypes } from '../../src/cardless/cardErrors';
 import type { SimErrorEvent, SimSlotMachine } from '../../src/platform/sim';
 import { BLE_STATUS, PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
-import { DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
+import { AsyncStorageKey } from '../../src/core/storage/keys';
+import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import type { WebPlatform } from '../../src/platform/web';
 import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
 import { redactBridgeText } from '../../src/platform/web/bridgeLog';
@@ -103,6 +104,38 @@ function slotMachine(machine: SimSlotMachine) {
   return { node, refresh };
 }
 
+/**
+ * The intermediate key in the phone's encrypted store, as if downloaded for the chosen property.
+ * Lets cardless play be tried before the web app's configuration record reaches the shell.
+ */
+function securityKey(platform: WebPlatform) {
+  const { secureKv } = platform.sim;
+  const key = AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY;
+  const stored = element('input', { type: 'checkbox', 'data-testid': 'control-security-key' });
+  let writing = false;
+  stored.addEventListener('change', () => {
+    writing = true;
+    void (async () => {
+      if (!stored.checked) {
+        await secureKv.removeItem(key);
+        return;
+      }
+      const saved = await platform.kv.getItem(AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE);
+      const siteCode: unknown = saved === null ? undefined : JSON.parse(saved);
+      const code = typeof siteCode === 'string' ? siteCode : undefined;
+      await secureKv.setItem(key, JSON.stringify(buildDemoIntermediateKey(code)));
+    })()
+      .catch(() => undefined)
+      .finally(() => (writing = false));
+  });
+  const node = element('label', {}, stored, ' security key stored');
+  const refresh = () => {
+    // The app may store or drop the key itself, so the box follows the store.
+    if (!writing) stored.checked = secureKv.entries.has(key);
+  };
+  return { node, refresh };
+}
+
 async function platformOfPhone(): Promise<WebPlatform> {
   for (;;) {
     const sim = phone.contentWindow?.__taldoSim;
@@ -147,6 +180,7 @@ function render(platform: WebPlatform) {
   const calls = element('div', { class: 'log', 'data-testid': 'native-calls' });
   const machine = sim.modules.SessionManager;
   const slot = machine ? slotMachine(machine) : undefined;
+  const key = securityKey(platform);
 
   panel.append(
     group(
@@ -172,6 +206,7 @@ function render(platform: WebPlatform) {
         ),
       ),
     ),
+    group('Cardless', key.node),
     ...(slot ? [slot.node] : []),
     group('Deep link', link, send),
     group('Handed to the system', opened),
@@ -182,6 +217,7 @@ function render(platform: WebPlatform) {
 
   const refresh = () => {
     slot?.refresh();
+    key.refresh();
     calls.replaceChildren(
       ...sim.nativeCalls.map((call) =>
         element('div', {}, `${call.name} ${redactBridgeText(JSON.stringify(call.args))}`),
