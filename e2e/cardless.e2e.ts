@@ -83,11 +83,14 @@ describe('cardless play in the simulator', () => {
           data: { status: 'success', amount: 5, balance: 485 },
         }),
       ]);
-      // Both transfers reached the machine with the PIN, which the panel shows hidden.
+      // Both transfers reached the machine with a PIN (a missing one would show as null), hidden.
       const calls = await page.getByTestId('native-calls').innerText();
       expect(
         calls.split('\n').filter((line) => /SessionManager\.(fund|collect)/.test(line)),
-      ).toEqual([expect.not.stringContaining('4321'), expect.not.stringContaining('4321')]);
+      ).toEqual([
+        'SessionManager.fundGame [{"amount":20,"pin":"[redacted]"}]',
+        'SessionManager.collectAmount [{"amount":5,"pin":"[redacted]"}]',
+      ]);
 
       await page.getByTestId('control-slot-out-of-range').click();
       const alert = phone.getByTestId('system-alert');
