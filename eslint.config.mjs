@@ -1,8 +1,11 @@
 import js from '@eslint/js';
+import { builtinModules } from 'node:module';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const NO_NODE = 'Product code runs on phones: no Node modules.';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'coverage/**', 'dist/**'] },
@@ -33,9 +36,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['node:*'], message: 'Product code runs on phones: no Node modules.' },
-          ],
+          paths: builtinModules.map((name) => ({ name, message: NO_NODE })),
+          patterns: [{ group: ['node:*'], message: NO_NODE }],
         },
       ],
     },

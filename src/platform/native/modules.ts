@@ -25,9 +25,6 @@ function eventSource(emitter: Emitter): NativeEventSource {
   };
 }
 
-// One emitter per module: removing a module's listeners must reach the ones added through it.
-const moduleEmitters = new Map<EmittingModuleName, NativeEventSource>();
-
 // Looked up at each use: a build without one of the app's modules simply has none.
 export const nativeModules = {
   get SpeechRecognitionModule() {
@@ -45,16 +42,13 @@ export const nativeModules = {
   get SessionManager() {
     return NativeModules.SessionManager as SessionManagerModule | undefined;
   },
+  // Any emitter will do: all of them keep their listeners on the one global device emitter.
   moduleEmitter(name: EmittingModuleName) {
-    const known = moduleEmitters.get(name);
-    if (known) return known;
     const module: unknown = NativeModules[name];
     if (!module) return undefined;
-    const source = eventSource(
+    return eventSource(
       new NativeEventEmitter(module as ConstructorParameters<typeof NativeEventEmitter>[0]),
     );
-    moduleEmitters.set(name, source);
-    return source;
   },
   deviceEvents: eventSource(DeviceEventEmitter),
 } satisfies NativeModulesService;

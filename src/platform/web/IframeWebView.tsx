@@ -24,11 +24,12 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
   return function IframeWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement | null>(null);
     const [source, setSource] = useState(props.source.uri);
-    const [address, setAddress] = useState(props.source.uri);
+    // A new object for every load, so that the same address again loads again.
+    const [target, setTarget] = useState(() => ({ address: props.source.uri }));
     // A new address from the shell replaces whatever the page had moved to.
     if (source !== props.source.uri) {
       setSource(props.source.uri);
-      setAddress(props.source.uri);
+      setTarget({ address: props.source.uri });
     }
     const page = useRef(props.source.uri);
     const latest = useRef(props);
@@ -55,8 +56,10 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
     useImperativeHandle(props.ref, () => handle, [handle]);
 
     useEffect(() => {
+      // Set here rather than as a prop: React leaves an unchanged src alone, and nothing would load.
+      if (frame.current) frame.current.src = target.address;
       latest.current.onLoadProgress?.({ nativeEvent: { progress: 0.1 } });
-    }, [address]);
+    }, [target]);
 
     useEffect(() => {
       const onMessage = (event: MessageEvent) => {
@@ -93,7 +96,7 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
               }) ??
               true
             ) {
-              setAddress(data.to);
+              setTarget({ address: data.to });
             }
             break;
         }
@@ -104,7 +107,6 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
 
     return createElement('iframe', {
       ref: frame,
-      src: address,
       title: props.testID ?? 'web view',
       'data-testid': props.testID,
       allow: props.mediaCapturePermissionGrantType === 'prompt' ? '' : 'camera; microphone',

@@ -18,8 +18,16 @@ describe('bridge log', () => {
       },
       {
         type: 'FUND_GAME',
-        data: { amount: 5, pin: REDACTED, card: { cardData: REDACTED, trackData: REDACTED } },
+        data: { amount: 5, pin: REDACTED, card: REDACTED },
       },
+    ],
+    [
+      'an object or a list under a secret name, whole',
+      {
+        type: 'START_SESSION',
+        data: { cardData: { number: '4111', holder: 'Jo' }, keys: ['k1', 'k2'], token: null },
+      },
+      { type: 'START_SESSION', data: { cardData: REDACTED, keys: REDACTED, token: null } },
     ],
     [
       'keys in a list',

@@ -16,9 +16,7 @@ function redactValue(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([name, member]) => [
         name,
-        SECRET.test(name) && member !== null && typeof member !== 'object'
-          ? REDACTED
-          : redactValue(member),
+        SECRET.test(name) && member !== null ? REDACTED : redactValue(member),
       ]),
     );
   }

@@ -1,8 +1,10 @@
 /// <reference lib="dom" />
 import type { KeyValueStore } from '../types';
 
+const DEFAULT_PREFIX = 'taldo-kv:';
+
 /** The plain store, kept in the browser's local storage under a prefix of its own. */
-export function createLocalStorageStore(storage: Storage, prefix = 'taldo-kv:'): KeyValueStore {
+export function createLocalStorageStore(storage: Storage, prefix = DEFAULT_PREFIX): KeyValueStore {
   return {
     getItem: async (key) => storage.getItem(prefix + key),
     setItem: async (key, value) => storage.setItem(prefix + key, value),
@@ -11,7 +13,7 @@ export function createLocalStorageStore(storage: Storage, prefix = 'taldo-kv:'):
 }
 
 /** Forgets everything the plain store kept, as a fresh installation would. */
-export function clearLocalStorageStore(storage: Storage, prefix = 'taldo-kv:'): void {
+export function clearLocalStorageStore(storage: Storage, prefix = DEFAULT_PREFIX): void {
   for (const key of Object.keys(storage)) {
     if (key.startsWith(prefix)) storage.removeItem(key);
   }
