@@ -57,6 +57,10 @@ describe('cardless play, headless', () => {
           { type: 'TRANSFER_STATUS', data: { status: 'success', amount: 5, balance: 485 } },
         ]),
       );
+      // The machine accepts any PIN, so only its call shows the stored one was used.
+      expect(
+        sim.nativeCalls.filter((c) => c.name === 'SessionManager.collectAmount').map((c) => c.args),
+      ).toEqual([[{ amount: 5, pin: '4321' }]]);
 
       const machine = sim.modules.SessionManager;
       // The machine reported the phone in range on connecting, so the first move out warns.

@@ -3,7 +3,6 @@ import { ConnectionStatus } from '../bridge/protocol';
 import { translate } from '../core/i18n';
 import { setPermissionPopUp } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { appStore } from '../core/store/store';
 import { platform } from '../platform';
 import { Button } from '../ui/kit/Button';
 import { COLORS } from '../ui/kit/colors';
@@ -12,10 +11,9 @@ import { TaldoModal } from '../ui/kit/TaldoModal';
 import { FONT_FAMILY_INTER_REGULAR, FONT_FAMILY_TaldoThrill_CdBd } from '../ui/kit/Typography';
 import { IMAGES } from '../ui/images';
 import { isIOS } from '../utils/os';
-import { onConnectionStatus } from './senders';
+import { sendStatusToPwa } from './senders';
 
-const sendDisconnected = () =>
-  onConnectionStatus(appStore.getState().app.webviewRef, ConnectionStatus.DISCONNECTED);
+const sendDisconnected = () => sendStatusToPwa(ConnectionStatus.DISCONNECTED);
 
 function PermissionSheet() {
   const dispatch = useAppDispatch();

@@ -2,6 +2,7 @@ import { handleBridgeEvent } from '../bridge/dispatcher';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
+import type { PermissionStatus } from '../platform';
 import { createSimWebViewHandle, SIM_KEY_PAIR, type SimWebViewHandle } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
 import { sim } from '../test/platform';
@@ -140,6 +141,23 @@ describe('connecting', () => {
     await advance(5000);
     expect(calls('initialize')).toEqual([]);
     expect(calls('endSession')).toEqual([[]]);
+  });
+
+  it('a disconnect while the Bluetooth prompt is open stops the session from starting after the grant', async () => {
+    storeCredentials();
+    const { permissions } = sim();
+    let grant: (status: PermissionStatus) => void = () => undefined;
+    permissions.check = async () => 'denied';
+    const prompt = jest.fn(() => new Promise<PermissionStatus>((resolve) => (grant = resolve)));
+    permissions.request = prompt;
+    const webview = webAppView();
+    await send(webview, 'CONNECT_SLOT');
+    expect(prompt).toHaveBeenCalledWith('bluetooth');
+    await send(webview, 'DISCONNECT_SLOT');
+    grant('granted');
+    await advance(5000);
+    expect(calls('initialize')).toEqual([]);
+    expect(calls('createSession')).toEqual([]);
   });
 
   it('two connection requests in a row each start a session', async () => {

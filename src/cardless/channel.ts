@@ -11,7 +11,7 @@ import type { LoginDetails } from '../core/types';
 import { platform, type WebViewHandle } from '../platform';
 import { isAndroid } from '../utils/os';
 import { ifValueExist, isRecord } from '../utils/values';
-import { readRangeRecordOrNull } from './rssiStatus';
+import { readBleRangeRecord } from './bleRange';
 import { CONNECTION_VALUE } from './connection';
 import {
   fetchCardLessKeysAndSyncLocalAndPWA,
@@ -22,7 +22,7 @@ import { requestBluetoothPermissions } from './permission';
 import { getCashlessPinFromLocalStorage, setLocalStorageAndSendStatusToPwa } from './pin';
 import { getSecurityKey } from './securityKey';
 import { onConnectionStatus, onTransferStatus, sendStatusToPwa } from './senders';
-import { endSession } from './session';
+import { currentSessionAttempt, endSession } from './session';
 
 /** Sent as the transfer's outcome when neither the message nor the store has a PIN. */
 export const missingPinEventDataParam = {
@@ -41,11 +41,7 @@ export async function getPinOrFetchFromLocalStorage(message: InboundMessage): Pr
     void setLocalStorageAndSendStatusToPwa(pin, true).catch(() => undefined);
     return pin;
   }
-  try {
-    return await getCashlessPinFromLocalStorage();
-  } catch {
-    return null;
-  }
+  return getCashlessPinFromLocalStorage();
 }
 
 /**
@@ -53,10 +49,11 @@ export async function getPinOrFetchFromLocalStorage(message: InboundMessage): Pr
  * and results go to `webviewRef`, which already holds the web view that asked.
  */
 export async function initiateCardless(_webview?: WebViewHandle | null): Promise<void> {
+  const attempt = currentSessionAttempt();
   try {
     const securityKey = await getSecurityKey();
     const { cardData, trackData, privateKey } = await getDigitalCardData();
-    const bleRangesOfDevice = await readRangeRecordOrNull();
+    const bleRangesOfDevice = await readBleRangeRecord();
     if (
       !ifValueExist(securityKey) ||
       !ifValueExist(cardData) ||
@@ -72,6 +69,7 @@ export async function initiateCardless(_webview?: WebViewHandle | null): Promise
       trackData,
       privateKey,
       bleRangesOfDevice,
+      attempt,
     });
   } catch {
     // The attempt ends silently, still connecting.

@@ -4,6 +4,7 @@ import { appStore } from '../core/store/store';
 import { SIM_KEY_PAIR } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
 import { flushPromises, sim } from '../test/platform';
+import { advance } from '../test/timers';
 import {
   fetchCardLessKeysAndSyncLocalAndPWA,
   getDigitalCardData,
@@ -120,17 +121,33 @@ describe('digital card', () => {
 describe('card arrival', () => {
   const card = { cardData: { blob: 'c-1' }, trackData: ';12345=67?' };
 
-  it.each([
-    ['no attempt', null],
-    ['an attempt', 'connecting'],
-  ])('stores the card encrypted exactly as sent during %s', async (_case, value) => {
-    const webview = webAppView();
-    appStore.dispatch(setConnectionValue(value));
-    await saveCardAndInitCardless({ success: true, ...card, extra: 'dropped' });
-    expect(secure(K.CARDLESS_CARD_DATA)).toEqual(card);
-    expect(sim().kv.entries.has(K.CARDLESS_CARD_DATA)).toBe(false);
-    expect(sim().alerts.shown).toEqual([]);
-    expect(webview.posted).toEqual([]);
+  describe('with the keys stored', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      machine().autoRespond = false;
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['no attempt', null, 0],
+      ['an attempt', 'connecting', 1],
+    ])(
+      'stores the card encrypted exactly as sent during %s',
+      async (_case, value, sessionStarts) => {
+        const webview = webAppView();
+        sim().secureKv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY, JSON.stringify('isk-1'));
+        storeCard(undefined, 'private-7');
+        appStore.dispatch(setConnectionValue(value));
+        await saveCardAndInitCardless({ success: true, ...card, extra: 'dropped' });
+        expect(secure(K.CARDLESS_CARD_DATA)).toEqual(card);
+        expect(sim().kv.entries.has(K.CARDLESS_CARD_DATA)).toBe(false);
+        await advance(2000);
+        const starts = sim().nativeCalls.filter((c) => c.name === 'SessionManager.initialize');
+        expect(starts).toHaveLength(sessionStarts);
+        expect(sim().alerts.shown).toEqual([]);
+        expect(webview.posted).toEqual([]);
+      },
+    );
   });
 
   it.each([

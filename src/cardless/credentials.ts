@@ -5,7 +5,7 @@ import { SecureMMKVStorageService } from '../core/storage/services';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { platform, type CardlessKeyPair } from '../platform';
-import { ifValueExist, isRecord } from '../utils/values';
+import { ifValueExist, isNonEmptyText, isRecord } from '../utils/values';
 import { alertWithOptions, simpleAlert } from './alerts';
 import { initiateCardless } from './channel';
 import { CONNECTION_VALUE, isConnecting } from './connection';
@@ -24,8 +24,6 @@ interface StoredCard {
   trackData?: unknown;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 async function askForKeyPair(): Promise<CardlessKeyPair | null | undefined> {
   try {
     return await platform().modules.SessionManager?.getPublicAndPrivateKey();
@@ -38,7 +36,7 @@ async function askForKeyPair(): Promise<CardlessKeyPair | null | undefined> {
 export async function fetchCardLessKeysAndSyncLocalAndPWA(): Promise<void> {
   try {
     const { privateKey, publicKey } = (await askForKeyPair()) ?? {};
-    if (nonEmptyText(privateKey) && nonEmptyText(publicKey)) {
+    if (isNonEmptyText(privateKey) && isNonEmptyText(publicKey)) {
       await SecureMMKVStorageService.setItem(AsyncStorageKey.CARDLESS_PRIVATE_KEY, privateKey);
       sendCardLessPublicKeyToPwa(appStore.getState().app.webviewRef, publicKey);
       return;

@@ -3,15 +3,13 @@ import { navBack } from '../core/navigation/navigation';
 import { setShowAlert } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { platform } from '../platform';
-import { isRecord } from '../utils/values';
+import { isNonEmptyText, isRecord } from '../utils/values';
 import { alertWithOptions } from './alerts';
 import { isCardError } from './cardErrors';
 import { onOkPress, onRetryPress } from './credentials';
 
 /** Fixed, not from the catalogue. */
 const PLAIN_ALERT_BUTTON = 'OK';
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The document's entry for the type (member names compared in lower case), its own names lower-cased. */
 export function findBleErrorEntry(
@@ -41,7 +39,7 @@ export function stopVibration(): void {
 /** Card errors offer Cancel and Retry every time; other errors show one plain alert at a time. */
 export function errorHandling(type?: string): void {
   const entry = findBleErrorEntry(type, appStore.getState().app.bleError);
-  const hasTexts = nonEmptyText(entry?.title) && nonEmptyText(entry?.message);
+  const hasTexts = isNonEmptyText(entry?.title) && isNonEmptyText(entry?.message);
   const title = hasTexts ? (entry?.title as string) : translate('error');
   const message = hasTexts ? (entry?.message as string) : translate('cardApiFailMessage');
   if (isCardError(type)) {

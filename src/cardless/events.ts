@@ -13,6 +13,8 @@ import {
   type SessionStateEvent,
 } from '../platform';
 import { isRecord } from '../utils/values';
+import { simpleAlert } from './alerts';
+import { readBleRangeRecord } from './bleRange';
 import { isCardError } from './cardErrors';
 import { CONNECTION_VALUE } from './connection';
 import { errorHandling, stopVibration } from './errorAlert';
@@ -20,7 +22,6 @@ import {
   cardlessRssiStatus,
   logCardlessRssiStatus,
   readableModelName,
-  readRangeRecordOrNull,
   type CardlessRssiStatusWord,
 } from './rssiStatus';
 import {
@@ -40,7 +41,7 @@ const PROXY_OUT_OF_RANGE = 'deviceoutofrange';
 /** True while the phone was last reported anywhere but out of range; false until the first report. */
 let proximityAlertArmed = false;
 
-/** A fresh run of the app starts disarmed. */
+/** Disarms again, as a fresh app module starts; tests call it between cases. */
 export function resetProximityAlert(): void {
   proximityAlertArmed = false;
 }
@@ -53,7 +54,7 @@ const errorTypeOf = (event: unknown) => lower(isRecord(event) ? event.errorType 
 const setValue = (value: string | null) => appStore.dispatch(setConnectionValue(value));
 
 async function logRssi(connectionState: CardlessRssiStatusWord | undefined): Promise<void> {
-  const [range, deviceModel] = await Promise.all([readRangeRecordOrNull(), readableModelName()]);
+  const [range, deviceModel] = await Promise.all([readBleRangeRecord(), readableModelName()]);
   await logCardlessRssiStatus(deviceModel, range, connectionState);
 }
 
@@ -107,12 +108,7 @@ function showOutOfRangeAlert(): void {
   } catch {
     // The alert still warns the player.
   }
-  platform().alerts.alert(
-    translate('DEVICEOUTOFRANGE'),
-    translate('DEVICERANGEMESSAGE'),
-    [{ text: translate('Ok'), onPress: stopVibration }],
-    { cancelable: false },
-  );
+  simpleAlert(translate('DEVICEOUTOFRANGE'), translate('DEVICERANGEMESSAGE'), stopVibration);
 }
 
 /** Warns once per move out of range, and only after the phone was seen in range. */

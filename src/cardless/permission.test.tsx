@@ -9,6 +9,7 @@ import { sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { requestBluetoothPermissions, type PermissionStepRecord } from './permission';
 import { PermissionModal } from './PermissionModal';
+import { currentSessionAttempt } from './session';
 
 const RECORD: PermissionStepRecord = {
   securityKey: 'isk-1',
@@ -16,6 +17,7 @@ const RECORD: PermissionStepRecord = {
   trackData: 'track-7',
   privateKey: 'private-7',
   bleRangesOfDevice: null,
+  attempt: currentSessionAttempt(),
 };
 const DISCONNECTED = { type: 'CONNECTION_STATUS', data: 'DISCONNECTED' };
 const app = () => appStore.getState().app;

@@ -6,7 +6,7 @@ import { appStore } from '../core/store/store';
 import { platform } from '../platform';
 import { isIOS } from '../utils/os';
 import type { BleRangeRecord } from './bleRange';
-import { onConnectionStatus } from './senders';
+import { sendStatusToPwa } from './senders';
 import { manageSession, scheduleSessionStart } from './session';
 
 export const SESSION_START_DELAY = 2000;
@@ -20,23 +20,28 @@ export interface PermissionStepRecord {
   trackData: unknown;
   privateKey: unknown;
   bleRangesOfDevice: BleRangeRecord | null;
+  /** `currentSessionAttempt()` when the attempt began. */
+  attempt: number;
 }
 
 function startSessionLater(record: PermissionStepRecord): void {
-  scheduleSessionStart(SESSION_START_DELAY, () =>
-    manageSession(
-      record.bleRangesOfDevice,
-      record.securityKey,
-      record.cardData,
-      record.privateKey,
-      record.trackData,
-    ),
+  scheduleSessionStart(
+    SESSION_START_DELAY,
+    () =>
+      manageSession(
+        record.bleRangesOfDevice,
+        record.securityKey,
+        record.cardData,
+        record.privateKey,
+        record.trackData,
+      ),
+    record.attempt,
   );
 }
 
 /** Tells the web app the attempt is over; the modal explains the settings when the system will not ask. */
 function refuse(showModal: boolean): void {
-  onConnectionStatus(appStore.getState().app.webviewRef, ConnectionStatus.DISCONNECTED);
+  sendStatusToPwa(ConnectionStatus.DISCONNECTED);
   if (showModal) {
     appStore.dispatch(setPermissionPopUp(true));
   }

@@ -1,7 +1,7 @@
 import { sendEventToFirebaseWithParams } from '../core/analytics/analytics';
 import { EVENTS_NAME } from '../core/analytics/events';
 import { platform } from '../platform';
-import { readBleRangeRecord, type BleRangeRecord } from './bleRange';
+import type { BleRangeRecord } from './bleRange';
 
 /** The signal-status words logged in `connectionState`. */
 export const cardlessRssiStatus = {
@@ -19,14 +19,6 @@ export async function readableModelName(): Promise<string | undefined> {
     return await platform().device.getDeviceName();
   } catch {
     return undefined;
-  }
-}
-
-export async function readRangeRecordOrNull(): Promise<BleRangeRecord | null> {
-  try {
-    return await readBleRangeRecord();
-  } catch {
-    return null;
   }
 }
 

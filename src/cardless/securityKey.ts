@@ -5,6 +5,7 @@ import { needsToCallApi, saveLastTimeApiCalled } from '../core/storage/onceADay'
 import { SecureMMKVStorageService } from '../core/storage/services';
 import { appStore } from '../core/store/store';
 import { platform } from '../platform';
+import { isNonEmptyText } from '../utils/values';
 import { apiKeyHeader } from './backend';
 import { shownNoSecurityKeyAlert } from './credentials';
 
@@ -17,15 +18,14 @@ const FAILED = Symbol('failed');
 
 let downloading = false;
 
-const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 async function refreshIntermediateKey(): Promise<string | typeof SKIPPED | typeof FAILED> {
   try {
     if ((await platform().net.fetch()).isConnected === false) {
       return SKIPPED;
     }
     const due =
-      (await needsToCallApi(TIME_STAMP)) || !isKey(await SecureMMKVStorageService.getItem(KEY));
+      (await needsToCallApi(TIME_STAMP)) ||
+      !isNonEmptyText(await SecureMMKVStorageService.getItem(KEY));
     if (!due) {
       return SKIPPED;
     }
@@ -42,7 +42,7 @@ async function refreshIntermediateKey(): Promise<string | typeof SKIPPED | typeo
       apiKeyHeader(),
     );
     const key = response.status === 200 ? response.data?.intermediateSecuritySecretKey : undefined;
-    if (!isKey(key)) {
+    if (!isNonEmptyText(key)) {
       return FAILED;
     }
     await SecureMMKVStorageService.setItem(KEY, key);
@@ -74,5 +74,5 @@ export async function getIntermediateSecuritySecretKey(force = false): Promise<s
 /** The stored intermediate key, else a download that alerts the player when it fails. */
 export async function getSecurityKey(): Promise<string | undefined> {
   const stored = await SecureMMKVStorageService.getItem(KEY);
-  return isKey(stored) ? stored : getIntermediateSecuritySecretKey(true);
+  return isNonEmptyText(stored) ? stored : getIntermediateSecuritySecretKey(true);
 }

@@ -25,10 +25,13 @@ describe('cardless senders', () => {
     ['PIN_STORED_STATUS', 'sendPinStoredStatusToPwa', false, sendPinStoredStatusToPwa],
     ['CARDLESS_PUBLIC_KEY', 'sendCardLessPublicKeyToPwa', 'pub-1', sendCardLessPublicKeyToPwa],
   ])('%s is posted by %s with its data unchanged', (type, _name, data, send) => {
+    const speaking = webAppView();
     const webview = createSimWebViewHandle();
     send(webview, data as never);
     expect(received(webview)).toEqual([{ type, data }]);
     expect(() => send(null, data as never)).not.toThrow();
+    // Without a web view the message is dropped, never redirected to the one that last spoke.
+    expect(speaking.posted).toEqual([]);
   });
 
   it('tells the connection status to the web view that last spoke, and drops it while none has', () => {

@@ -12,8 +12,19 @@ export const SESSION_START_TIME = 20;
 /** Each attempt that got through the permission step waits on its own timer. */
 const pendingStarts = new Set<ReturnType<typeof setTimeout>>();
 
+/** Moves on at every disconnect or log-out, so an attempt still waiting then never starts a session. */
+let attemptGeneration = 0;
+
+/** Read when an attempt begins and handed to `scheduleSessionStart`. */
+export function currentSessionAttempt(): number {
+  return attemptGeneration;
+}
+
 /** Starts the session after the delay, unless the player disconnects or logs out meanwhile. */
-export function scheduleSessionStart(delay: number, start: () => unknown): void {
+export function scheduleSessionStart(delay: number, start: () => unknown, attempt: number): void {
+  if (attempt !== attemptGeneration) {
+    return;
+  }
   const timer = setTimeout(() => {
     pendingStarts.delete(timer);
     void Promise.resolve()
@@ -24,6 +35,7 @@ export function scheduleSessionStart(delay: number, start: () => unknown): void 
 }
 
 export function cancelScheduledSessionStart(): void {
+  attemptGeneration += 1;
   for (const timer of pendingStarts) {
     clearTimeout(timer);
   }

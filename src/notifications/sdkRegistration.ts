@@ -2,6 +2,7 @@ import { ENV } from '../core/settings';
 import type { LoginDetails } from '../core/types';
 import { platform } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
+import { isNonEmptyText } from '../utils/values';
 
 /** The fraud SDK's configuration as the property catalogue answer carries it. */
 export interface GibSdkConfig {
@@ -16,7 +17,7 @@ const DEFAULT_COUNTRY = 'US';
 const NO_GLOBAL_ID = 'xxxx';
 
 function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return isNonEmptyText(value) ? value : undefined;
 }
 
 /** Braze reports nothing back; a refused call (a missing id, a missing module) changes nothing for the app. */
