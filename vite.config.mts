@@ -63,6 +63,8 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         shell: 'simulator/web/index.html',
+        // The shell page loads the app only inside its phone frame, which the build does not follow.
+        phone: 'simulator/web/phone.html',
         pwa: 'simulator/pwa/index.html',
       },
     },

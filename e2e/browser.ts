@@ -179,11 +179,7 @@ export async function waitForPanel(page: Page): Promise<void> {
       () => false,
     );
   if (!drawn) {
-    throw new Error(
-      'The control panel was not drawn within 10 s. simulator/web/panel.ts draws it on a load ' +
-        'event of the phone frame that comes after the panel script runs; when the phone frame ' +
-        'has loaded first, the panel stays empty.',
-    );
+    throw new Error('The control panel was not drawn within 10 s.');
   }
 }
 
@@ -252,6 +248,13 @@ export async function openProperty(
   await pageAt(mainWebView, loginPath).waitFor();
   await phone.getByTestId('intro').waitFor({ state: 'detached' });
   await phone.getByText('Select Property', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** The texts a demo web app page has received, oldest first. */
+export function receivedTexts(webView: FrameLocator): Promise<string[]> {
+  return webView
+    .getByTestId('received-entry')
+    .evaluateAll((entries) => entries.map((entry) => entry.dataset.raw ?? '').reverse());
 }
 
 /** Leaves a mark in the page's window: still there later, the page was neither left nor reloaded. */

@@ -1,14 +1,13 @@
-import type { FrameLocator } from 'playwright-core';
-import { eventually, openProperty, runJourney, waitForPanel, withBrowser } from './browser';
+import {
+  eventually,
+  openProperty,
+  receivedTexts,
+  runJourney,
+  waitForPanel,
+  withBrowser,
+} from './browser';
 
 const browser = withBrowser();
-
-/** The texts the web app has received, oldest first. */
-function receivedTexts(webView: FrameLocator): Promise<string[]> {
-  return webView
-    .getByTestId('received-entry')
-    .evaluateAll((entries) => entries.map((entry) => entry.dataset.raw ?? '').reverse());
-}
 
 const status = (word: string) => JSON.stringify({ type: 'CONNECTION_STATUS', data: word });
 const pinStored = (stored: boolean) => JSON.stringify({ type: 'PIN_STORED_STATUS', data: stored });

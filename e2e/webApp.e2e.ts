@@ -3,6 +3,7 @@ import {
   openProperty,
   pageAt,
   phoneStorage,
+  receivedTexts,
   runJourney,
   waitForPanel,
   withBrowser,
@@ -20,12 +21,9 @@ describe('the web app and the shell', () => {
         await waitForPanel(page);
         await openProperty(journey, 'RIV', '/riverside/login');
 
-        const received = mainWebView.getByTestId('received-entry');
-        const receivedTexts = () =>
-          received.evaluateAll((entries) => entries.map((entry) => entry.dataset.raw ?? ''));
         // The shell reports the phone's own theme once, after the first page has loaded.
-        await received.first().waitFor();
-        expect(await receivedTexts()).toEqual(['{"type":"THEME_STATUS","data":"dark"}']);
+        await mainWebView.getByTestId('received-entry').first().waitFor();
+        expect(await receivedTexts(mainWebView)).toEqual(['{"type":"THEME_STATUS","data":"dark"}']);
         expect(await phoneStorage(phone, 'taldo-kv:THEME_STATUS')).toBe('true');
 
         await mainWebView.getByTestId('theme-light').click();
@@ -56,7 +54,7 @@ describe('the web app and the shell', () => {
         );
 
         // Neither message is answered, and the page stays where it was.
-        expect(await receivedTexts()).toEqual(['{"type":"THEME_STATUS","data":"dark"}']);
+        expect(await receivedTexts(mainWebView)).toEqual(['{"type":"THEME_STATUS","data":"dark"}']);
         expect(await mainWebView.getByTestId('page-path').textContent()).toBe('/riverside/login');
       },
       { colorScheme: 'dark' },

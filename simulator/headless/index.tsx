@@ -8,7 +8,8 @@ import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
 import { platform, type OS } from '../../src/platform';
 import type { MountedWebView, SimPlatform } from '../../src/platform/sim';
-import { settle } from '../../src/test/timers';
+import { mainWebView } from '../../src/test/render';
+import { advance, settle } from '../../src/test/timers';
 import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../server';
 
 export interface HeadlessShellOptions {
@@ -105,8 +106,6 @@ export async function createHeadlessShell(
 
   const view = await render(<App />);
 
-  const mainWebView = () => sim.webViews.find((w) => w.props.testID === 'main-webview');
-
   return {
     platform: sim,
     backend,
@@ -115,10 +114,7 @@ export async function createHeadlessShell(
       await settle(() => mainWebView() !== undefined);
       return pageOf(mainWebView() as MountedWebView);
     },
-    advance: (ms) =>
-      act(async () => {
-        await jest.advanceTimersByTimeAsync(ms);
-      }),
+    advance,
     settle,
     pressAlertButton: (text) => act(() => sim.alerts.press(text)),
     async close() {

@@ -4,11 +4,13 @@
  * rules, and logs of every text sent to and received from the app.
  */
 
+import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import {
   WebviewChannelType,
   type AnalyticsEventData,
   type OutboundMessage,
 } from '../../src/bridge/protocol';
+import { isRecord } from '../../src/utils/values';
 import type { DemoProperty, PropertyConfigDocument } from '../server/demoData';
 import { CARDLESS_BUTTONS } from './cardless';
 
@@ -16,7 +18,6 @@ import { CARDLESS_BUTTONS } from './cardless';
 interface DemoGlobals {
   property: DemoProperty;
   config: PropertyConfigDocument['data'];
-  shellOrigin: string;
 }
 
 interface BridgeWindow {
@@ -132,10 +133,6 @@ function jsonText(value: unknown): string {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function describe(payload: unknown): Described {
   if (typeof payload !== 'string') {
     return { kind: '(not a text)', data: jsonText(payload) };
@@ -178,7 +175,7 @@ function showBridgeStatus(): void {
 }
 
 function post(message: OutboundMessage): void {
-  const text = JSON.stringify(message);
+  const text = serializeBridgeMessage(message);
   const bridge = bridgeWindow.ReactNativeWebView;
   if (bridge === undefined) {
     logEntry('sent-log', 'sent-entry', text, 'not delivered: no bridge');

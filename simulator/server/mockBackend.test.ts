@@ -1,35 +1,17 @@
+import { waitUntil, withMockBackend } from '../../src/test/backend';
 import {
   INITIAL_ACCESS_TOKEN,
   SIM_PROPERTY_API_KEY,
   SIM_PWA_API_KEY,
   startMockBackend,
-  type MockBackend,
   type PropertyCatalogueAnswer,
   type PropertyConfigDocument,
 } from './index';
 
-let backend: MockBackend;
-
-beforeAll(async () => {
-  backend = await startMockBackend();
-});
-
-beforeEach(() => {
-  backend.reset();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const backend = withMockBackend();
 
 function call(path: string, init?: RequestInit): Promise<Response> {
-  return fetch(`${backend.url}${path}`, init);
+  return fetch(`${backend().url}${path}`, init);
 }
 
 function refresh(body: unknown, apiKey = SIM_PWA_API_KEY): Promise<Response> {
@@ -68,7 +50,7 @@ describe('property catalogue', () => {
   });
 
   it('points every property at web hosts and documents on the running port', async () => {
-    const { port } = new URL(backend.url);
+    const { port } = new URL(backend().url);
     const { propertyCodes, gibSdk } = await loadCatalogue();
 
     expect(propertyCodes.length).toBeGreaterThanOrEqual(3);
@@ -78,8 +60,8 @@ describe('property catalogue', () => {
     for (const property of propertyCodes) {
       const root = new URL(property.rootUrl);
       expect(property.siteCode).toMatch(/^[A-Z]{3}$/);
-      expect(property.configUrl).toBe(`${backend.url}/config/${property.siteCode}.json`);
-      expect(property.image.startsWith(`${backend.url}/`)).toBe(true);
+      expect(property.configUrl).toBe(`${backend().url}/config/${property.siteCode}.json`);
+      expect(property.image.startsWith(`${backend().url}/`)).toBe(true);
       expect(root.hostname).toMatch(/^[a-z]+\.localhost$/);
       expect(property.allowedOrigins).toContain(root.hostname);
       expect(new URL(property.rootUrlLogin).host).toBe(root.host);
@@ -161,7 +143,7 @@ describe('cardless downloads', () => {
 
 describe('scripted answers', () => {
   it('answers in the scripted order with their headers, then falls back to the default route', async () => {
-    backend.script(
+    backend().script(
       'get',
       '/player/profile',
       { status: 500, body: { message: 'down' } },
@@ -180,7 +162,7 @@ describe('scripted answers', () => {
   });
 
   it('answers a path without a default route, only for the scripted method', async () => {
-    backend.script('POST', '/biometric/login', { status: 201, body: { ok: true } });
+    backend().script('POST', '/biometric/login', { status: 201, body: { ok: true } });
 
     const other = await call('/biometric/login');
     const scripted = await call('/biometric/login', { method: 'POST' });
@@ -194,7 +176,7 @@ describe('scripted answers', () => {
   });
 
   it('holds back a delayed answer while other requests are answered', async () => {
-    backend.script('GET', '/slow', { status: 200, body: { slow: true }, delayMs: 300 });
+    backend().script('GET', '/slow', { status: 200, body: { slow: true }, delayMs: 300 });
     const started = Date.now();
     const order: string[] = [];
 
@@ -213,7 +195,7 @@ describe('scripted answers', () => {
   });
 
   it('rejects a path that carries a query', () => {
-    expect(() => backend.script('GET', '/echo?a=1', { status: 200 })).toThrow(/query/);
+    expect(() => backend().script('GET', '/echo?a=1', { status: 200 })).toThrow(/query/);
   });
 });
 
@@ -245,7 +227,7 @@ describe('token refresh and the protected route', () => {
   it('forgets issued tokens on reset but keeps the initial one', async () => {
     await refresh({ action: 'REFRESH_TOKEN', refreshToken: 'rt-1' });
 
-    backend.reset();
+    backend().reset();
 
     expect((await profile('Bearer sim-access-1')).status).toBe(401);
     expect((await profile(`Bearer ${INITIAL_ACCESS_TOKEN}`)).status).toBe(200);
@@ -305,7 +287,7 @@ describe('recorded calls', () => {
       headers: expect.objectContaining({ 'content-type': contentType, deviceid: 'device-7' }),
       body: decoded,
     };
-    expect(backend.calls).toEqual([expected]);
+    expect(backend().calls).toEqual([expected]);
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual(expected);
   });
@@ -315,7 +297,7 @@ describe('recorded calls', () => {
     await call('/echo', { method: 'DELETE', body: '{"id":3}' });
     await call('/nowhere', { method: 'PUT' });
 
-    expect(backend.calls.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+    expect(backend().calls.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
       { method: 'GET', path: '/property-config', body: undefined },
       { method: 'DELETE', path: '/echo', body: { id: 3 } },
       { method: 'PUT', path: '/nowhere', body: undefined },
@@ -338,13 +320,13 @@ describe('server lifecycle', () => {
       () => 'answered',
       () => 'dropped',
     );
-    await until(() => other.calls.length === 2);
+    await waitUntil(() => other.calls.length === 2);
 
     const started = Date.now();
     await other.close();
 
     expect(keyed.status).toBe(200);
-    expect(other.url).not.toBe(backend.url);
+    expect(other.url).not.toBe(backend().url);
     expect(await held).toBe('dropped');
     expect(Date.now() - started).toBeLessThan(1000);
   });

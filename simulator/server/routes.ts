@@ -1,5 +1,6 @@
 /** The mock backend's default answers: what each route says when no test scripted it. */
 
+import { isRecord } from '../../src/utils/values';
 import {
   buildDemoCatalogue,
   buildDemoConfigDocument,
@@ -71,10 +72,6 @@ const CARDLESS_ROUTES: Record<string, (call: RecordedCall) => unknown> = {
 const CONFIG_PATH = /^\/config\/([^/]+)\.json$/;
 const IMAGE_PATH = /^\/images\/([^/]+)\.svg$/;
 const ECHO_METHODS = new Set(['GET', 'POST', 'DELETE']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function failure(status: number, message: string): ScriptedAnswer {
   return { status, body: { message } };

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { buildDemoCatalogue, buildDemoConfigDocument, type DemoProperty } from './demoData';
-import { createMockBackendRoutes, type MockBackendRoutes } from './index';
+import { createMockBackendRoutes } from './index';
 import { relayScript } from './relayScript';
 
 const BACKEND_PATHS = ['/property-config', '/otp', '/player/profile', '/echo'];
@@ -39,7 +39,6 @@ function otherSite(address: URL): string {
 
 export interface Simulator {
   handle(request: IncomingMessage, response: ServerResponse): void;
-  backend: MockBackendRoutes;
 }
 
 /**
@@ -96,7 +95,6 @@ export function createSimulator({
     const demo = {
       property,
       config: buildDemoConfigDocument(property.siteCode, origin)?.data,
-      shellOrigin: origin,
     };
     return page(
       'simulator/pwa/index.html',
@@ -107,7 +105,6 @@ export function createSimulator({
   }
 
   return {
-    backend,
     handle(request, response) {
       answer(request, response).catch((error: unknown) => {
         vite.ssrFixStacktrace(error as Error);

@@ -136,6 +136,19 @@ function securityKey(platform: WebPlatform) {
   return { node, refresh };
 }
 
+/** Redraws a log if its list grew or has a new last entry: a full bridge log drops its oldest. */
+function logView<T>(node: HTMLElement, items: readonly T[], line: (item: T) => HTMLElement) {
+  let drawnLength = -1;
+  let drawnLast: T | undefined;
+  return () => {
+    const last = items[items.length - 1];
+    if (items.length === drawnLength && last === drawnLast) return;
+    drawnLength = items.length;
+    drawnLast = last;
+    node.replaceChildren(...items.map(line));
+  };
+}
+
 async function platformOfPhone(): Promise<WebPlatform> {
   for (;;) {
     const sim = phone.contentWindow?.__taldoSim;
@@ -215,29 +228,26 @@ function render(platform: WebPlatform) {
     group('Native module calls (secrets hidden)', calls),
   );
 
+  const logs = [
+    logView(calls, sim.nativeCalls, (call) =>
+      element('div', {}, `${call.name} ${redactBridgeText(JSON.stringify(call.args))}`),
+    ),
+    logView(opened, sim.linking.opened, (url) => element('div', {}, url)),
+    logView(analytics, sim.analytics.events, (event) =>
+      element('div', {}, `${event.name} ${JSON.stringify(event.params)}`),
+    ),
+    logView(bridge, bridgeLog.entries, (entry) =>
+      element(
+        'div',
+        { class: entry.direction },
+        `${entry.direction === 'in' ? '⇠ page' : '⇢ shell'} ${entry.text}`,
+      ),
+    ),
+  ];
   const refresh = () => {
     slot?.refresh();
     key.refresh();
-    calls.replaceChildren(
-      ...sim.nativeCalls.map((call) =>
-        element('div', {}, `${call.name} ${redactBridgeText(JSON.stringify(call.args))}`),
-      ),
-    );
-    opened.replaceChildren(...sim.linking.opened.map((url) => element('div', {}, url)));
-    analytics.replaceChildren(
-      ...sim.analytics.events.map((event) =>
-        element('div', {}, `${event.name} ${JSON.stringify(event.params)}`),
-      ),
-    );
-    bridge.replaceChildren(
-      ...bridgeLog.entries.map((entry) =>
-        element(
-          'div',
-          { class: entry.direction },
-          `${entry.direction === 'in' ? '⇠ page' : '⇢ shell'} ${entry.text}`,
-        ),
-      ),
-    );
+    for (const redraw of logs) redraw();
   };
   stopRefreshing?.();
   const unsubscribe = bridgeLog.subscribe(refresh);
