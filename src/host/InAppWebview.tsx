@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { navBack, type RootStackParamList } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/hooks';
-import { platform, type WebViewHandle, type WebViewNavigation } from '../platform';
+import type { WebViewHandle, WebViewNavigation } from '../platform';
 import { IMAGES } from '../ui/images';
 import { scaleSize } from '../ui/kit/Mixins';
 import { isIOS } from '../utils/os';
+import { useConnected } from './connectivity';
 import { inAppPolicy, readLinkRules } from './navigationPolicy';
 import { handleWebViewReload } from './reload';
 import { trustedHosts } from './trust';
@@ -46,22 +47,9 @@ export function InAppWebview({ route }: Props) {
   const webview = useRef<WebViewHandle>(null);
   // The policy reads the flag at each request, which may come before the next render.
   const online = useRef(false);
-  const [connected, setConnected] = useState(false);
+  const connected = useConnected(online);
 
-  useEffect(
-    () =>
-      platform().net.subscribe((state) => {
-        online.current = state.isConnected === true;
-        setConnected(online.current);
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    if (connected) {
-      handleWebViewReload(connected, isIOS(), webview.current);
-    }
-  }, [connected]);
+  useEffect(() => handleWebViewReload(connected, isIOS(), webview.current), [connected]);
 
   const onShouldStartLoadWithRequest = (request: WebViewNavigation) =>
     inAppPolicy(request, {

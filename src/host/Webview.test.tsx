@@ -10,6 +10,7 @@ import {
 import { appStore } from '../core/store/store';
 import type { PropertyRecord } from '../core/types';
 import { withCatalogueBackend } from '../test/backend';
+import { received } from '../test/cardless';
 import { sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
 import { APP_COOKIE_EXPIRY, setCookie } from './cookies';
@@ -49,7 +50,7 @@ async function startHost() {
   return mainWebView()!;
 }
 
-const posted = () => mainWebView()!.handle.posted.map((text) => JSON.parse(text) as unknown);
+const posted = () => received(mainWebView()!.handle);
 
 describe('what the host loads', () => {
   it('loads the start page under a dark-brown cover until the first load ends, with the notice script', async () => {
@@ -162,7 +163,11 @@ describe('first-load progress', () => {
     });
     sim().kv.entries.delete(K.ISINTROSCREEN);
     await act(() => webview.progress(1));
-    await advance(1000);
+    await advance(999);
+    expect(app().introScreen).toBe(true);
+    expect(app().isPropertyModal).toBe(true);
+    expect(sim().kv.entries.has(K.ISINTROSCREEN)).toBe(false);
+    await advance(1);
     await settle(() => !app().introScreen);
     expect(app().isPropertyLoaderVisible).toBe(false);
     expect(app().isPropertyModal).toBe(false);

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { handleBridgeEvent } from '../bridge/dispatcher';
-import { sendMessageToPWA } from '../bridge/send';
-import { WebviewChannelType } from '../bridge/protocol';
 import { useAppSelector } from '../core/store/hooks';
 import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
+import { useConnected } from './connectivity';
 import { setCookie } from './cookies';
 import { clearCache } from './firstLaunch';
 import { createMainPolicy } from './navigationPolicy';
 import { onFirstLoadProgress } from './progress';
 import { handleWebViewReload } from './reload';
 import { NOTICE_SCRIPT } from './scripts';
-import { sendThemeOncePerRun } from './theme';
+import { sendSystemTheme, sendThemeOncePerRun } from './theme';
 import { isTrustedPage, trustedHosts } from './trust';
 import { WebViewWrapper } from './WebViewWrapper';
 
@@ -21,15 +20,6 @@ export const STATUS_BAR_DELAY = 200;
 const FIRST_LOAD_COVER = 'rgba(18, 10, 1, 1)';
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
-
-function useConnected(): boolean {
-  const [connected, setConnected] = useState(false);
-  useEffect(
-    () => platform().net.subscribe((state) => setConnected(state.isConnected === true)),
-    [],
-  );
-  return connected;
-}
 
 /** iOS applies the status bar style 200 ms after the host shows and after each clearing of the flag. */
 function useStatusBarFlag(): () => void {
@@ -55,8 +45,12 @@ function useStatusBarFlag(): () => void {
 
 /** The main web view host: the property's web app, with the bridge, cookies, theme and first-load hand-off. */
 export function Webview({ url }: { url: string }) {
-  const { promotionURL, selectedProperty, isDarkTheme, progressVal, safeAreaInset } =
-    useAppSelector((state) => state.app);
+  const promotionURL = useAppSelector((state) => state.app.promotionURL);
+  const selectedProperty = useAppSelector((state) => state.app.selectedProperty);
+  const isDarkTheme = useAppSelector((state) => state.app.isDarkTheme);
+  const progressVal = useAppSelector((state) => state.app.progressVal);
+  const topInset = useAppSelector((state) => state.app.safeAreaInset.top ?? 0);
+  const bottomInset = useAppSelector((state) => state.app.safeAreaInset.bottom ?? 0);
   const webview = useRef<WebViewHandle>(null);
   const page = useRef(promotionURL ?? url);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
@@ -85,7 +79,7 @@ export function Webview({ url }: { url: string }) {
     void clearCache(webview.current);
     void setCookie(url);
     const unsubscribe = platform().appearance.subscribe((scheme) =>
-      sendMessageToPWA(bridgeHandle, { type: WebviewChannelType.THEME_STATUS, data: scheme }),
+      sendSystemTheme(bridgeHandle, scheme),
     );
     return unsubscribe;
   }, [url, bridgeHandle]);
@@ -124,10 +118,7 @@ export function Webview({ url }: { url: string }) {
   return (
     <View style={styles.host}>
       {/* The app draws edge to edge: this filler is the status bar's background. */}
-      <View
-        testID="status-filler-top"
-        style={{ height: safeAreaInset.top ?? 0, backgroundColor: topFiller }}
-      />
+      <View testID="status-filler-top" style={{ height: topInset, backgroundColor: topFiller }} />
       <View style={styles.page}>
         <WebViewWrapper
           ref={webview}
@@ -150,7 +141,7 @@ export function Webview({ url }: { url: string }) {
       {isIOS() ? (
         <View
           testID="status-filler-bottom"
-          style={{ height: safeAreaInset.bottom ?? 0, backgroundColor: dark }}
+          style={{ height: bottomInset, backgroundColor: dark }}
         />
       ) : null}
     </View>

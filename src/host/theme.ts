@@ -5,7 +5,7 @@ import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices } from '../core/storage/services';
 import { setAppTheme } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { platform, type WebViewHandle } from '../platform';
+import { platform, type ColorScheme, type WebViewHandle } from '../platform';
 
 /** The web app's theme choice: stored first, then applied, so a restart finds what is shown. */
 export async function setApplicationTheme(message: InboundMessage): Promise<void> {
@@ -18,11 +18,12 @@ export async function setApplicationTheme(message: InboundMessage): Promise<void
   appStore.dispatch(setAppTheme(isDarkTheme));
 }
 
-export function sendSystemTheme(webview: WebViewHandle | null): void {
-  sendMessageToPWA(webview, {
-    type: WebviewChannelType.THEME_STATUS,
-    data: platform().appearance.getColorScheme(),
-  });
+/** Tells the web app the system theme: the one given, else the one the system shows now. */
+export function sendSystemTheme(
+  webview: WebViewHandle | null,
+  scheme: ColorScheme = platform().appearance.getColorScheme(),
+): void {
+  sendMessageToPWA(webview, { type: WebviewChannelType.THEME_STATUS, data: scheme });
 }
 
 /** The system theme goes to the web app once per run, after the first page that loads. */

@@ -4,6 +4,7 @@ import { callBleRangeAPI } from '../../cardless/bleRange';
 import { PermissionModal } from '../../cardless/PermissionModal';
 import { getIntermediateSecuritySecretKey } from '../../cardless/securityKey';
 import { Splash } from '../../host/Splash';
+import { useConnected } from '../../host/connectivity';
 import { Webview } from '../../host/Webview';
 import { platform } from '../../platform';
 import { IntroScreens } from '../../ui/intro/IntroScreens';
@@ -16,15 +17,6 @@ import type { PropertyRecord } from '../types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 export const SPLASH_HOLD = 1500;
-
-function useConnected(): boolean {
-  const [connected, setConnected] = useState(false);
-  useEffect(
-    () => platform().net.subscribe((state) => setConnected(state.isConnected === true)),
-    [],
-  );
-  return connected;
-}
 
 function useSpeechModuleBackgroundNotice(): void {
   useEffect(
@@ -51,19 +43,17 @@ export function Home() {
   const [overrideAddress, setOverrideAddress] = useState<string | undefined>(undefined);
   const [holdSplash, setHoldSplash] = useState(true);
   const connected = useConnected();
-  const {
-    selectedProperty,
-    configData,
-    pwaConfigData,
-    introScreen,
-    introData,
-    progressVal,
-    handleSplash,
-    allProperties,
-    isPropertyLoaderVisible,
-    isAppLoaderVisible,
-    permissionPopUp,
-  } = useAppSelector((state) => state.app);
+  const selectedProperty = useAppSelector((state) => state.app.selectedProperty);
+  const configData = useAppSelector((state) => state.app.configData);
+  const pwaConfigData = useAppSelector((state) => state.app.pwaConfigData);
+  const introScreen = useAppSelector((state) => state.app.introScreen);
+  const introData = useAppSelector((state) => state.app.introData);
+  const progressVal = useAppSelector((state) => state.app.progressVal);
+  const handleSplash = useAppSelector((state) => state.app.handleSplash);
+  const allProperties = useAppSelector((state) => state.app.allProperties);
+  const isPropertyLoaderVisible = useAppSelector((state) => state.app.isPropertyLoaderVisible);
+  const isAppLoaderVisible = useAppSelector((state) => state.app.isAppLoaderVisible);
+  const permissionPopUp = useAppSelector((state) => state.app.permissionPopUp);
 
   useEffect(() => {
     const timer = setTimeout(() => setHoldSplash(false), SPLASH_HOLD);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { withMockBackend } from '../../test/backend';
+import { waitUntil, withMockBackend } from '../../test/backend';
 import { flushPromises, sim } from '../../test/platform';
 import { ENV } from '../../core/settings';
 import { setallProperty } from '../../core/store/actions';
@@ -86,11 +86,7 @@ describe('intro slides', () => {
     await renderIntro([INTRO_SLIDES[0] as IntroSlide]);
     await fireEvent.press(screen.getByText('Get Started'));
     expect(appStore.getState().app.isPropertyModal).toBe(true);
-    await act(async () => {
-      for (let i = 0; i < 50 && !appStore.getState().app.allProperties; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    });
+    await act(() => waitUntil(() => Boolean(appStore.getState().app.allProperties)));
     expect(backend().calls.map((c) => c.path)).toEqual(['/property-config']);
     expect(sim().analytics.events.filter((e) => e.name === 'ON_GET_STARTED_CLICK')).toEqual([]);
   });

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { setPropertyModal, setSelectedProperty } from '../../core/store/actions';
 import { appStore } from '../../core/store/store';
 import type { PropertyRecord } from '../../core/types';
 import { sim } from '../../test/platform';
 import { advance } from '../../test/timers';
+import { WINDOW_HEIGHT } from '../kit/Mixins';
 import { RenderPropertyModal } from './PropertyModal';
 
 const catalogue: PropertyRecord[] = ['B2', 'C3', 'A1', 'D4'].map((siteCode) => ({
@@ -130,8 +131,10 @@ describe('down arrow', () => {
   });
 
   it('hides at the end of the list and scrolls half a screen on a tap', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await openPicker();
     await fireEvent.press(screen.getByLabelText('Scroll down'));
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: WINDOW_HEIGHT / 2, animated: true }]]);
     await fireEvent(screen.getByTestId('picker-list'), 'onEndReached');
     expect(screen.queryByTestId('down-arrow')).toBeNull();
   });
