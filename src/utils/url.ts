@@ -114,7 +114,8 @@ export function isScheme(address: string): boolean {
   return SYSTEM_SCHEMES.includes(getScheme(address));
 }
 
-interface PromotionEntry {
+/** One entry of a property configuration's promotion map. */
+export interface PromotionEntry {
   promoName?: unknown;
   promoURL?: unknown;
 }

@@ -1,6 +1,7 @@
 import { URL } from 'react-native-url-polyfill';
 import type { InboundMessage } from '../../bridge/protocol';
 import { platform, type AnalyticsParams } from '../../platform';
+import { isRecord } from '../../utils/values';
 import { appStore } from '../store/store';
 import { EVENTS_NAME } from './events';
 
@@ -66,10 +67,6 @@ export function sendAPIFailureEvent(address: string, failure: RequestFailure): P
     ...(failure.status === undefined ? {} : { errorCode: failure.status }),
     errorMessage: failure.message,
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Logs an event on the web app's behalf, under the name and parameters it chose. */

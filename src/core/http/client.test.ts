@@ -235,6 +235,16 @@ describe('token refresh', () => {
     expect(sim().nativeCalls).toEqual([{ name: 'Braze.changeUser', args: ['device-9'] }]);
   });
 
+  it('refreshes for a refused request that skips authentication but sends it again without the token', async () => {
+    backend().script('GET', '/static/ble-error.json', { status: 401 }, { status: 200, body: {} });
+    const answer = await getRequest(`${backend().url}/static/ble-error.json`, {}, {}, false, true);
+    expect(answer.status).toBe(200);
+    expect(refreshCalls()).toHaveLength(1);
+    const sent = backend().calls.filter((c) => c.path === '/static/ble-error.json');
+    expect(sent).toHaveLength(2);
+    for (const call of sent) expect(call.headers).not.toHaveProperty('authorization');
+  });
+
   it('fails the call that started the refresh when its resend is refused again', async () => {
     backend().script('GET', '/wallet', { status: 401 }, { status: 401 });
     const failure = failureOf(await rejection(getRequest(`${backend().url}/wallet`)));

@@ -45,6 +45,9 @@ async function stampHeaders(config: InternalAxiosRequestConfig) {
   headers.set('Content-Type', 'application/json');
   if (!config.skipAuth && loginDetails?.accessToken) {
     headers.set('Authorization', `Bearer ${loginDetails.accessToken}`);
+  } else {
+    // A resent config still carries the Authorization of its first attempt.
+    headers.delete('Authorization');
   }
   config.headers = headers;
   return config;
@@ -61,7 +64,9 @@ let refreshing = false;
 let waiting: Waiting[] = [];
 
 function resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
-  config.headers.set('Authorization', `Bearer ${token}`);
+  if (!config.skipAuth) {
+    config.headers.set('Authorization', `Bearer ${token}`);
+  }
   return httpClient.request(config);
 }
 

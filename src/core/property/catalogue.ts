@@ -9,6 +9,7 @@ import { CONFIG_DATA } from '../store/actionTypes';
 import type { ConfigBody } from '../store/reducer';
 import { appStore, type AppThunk } from '../store/store';
 import type { PropertyRecord } from '../types';
+import { isRecord } from '../../utils/values';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection.';
 
@@ -17,26 +18,22 @@ interface CatalogueAnswer {
   gibSdk?: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmptyList(value: unknown): PropertyRecord[] | null {
   return Array.isArray(value) && value.length > 0 ? (value as PropertyRecord[]) : null;
 }
 
-const catalogueHeaders = (): Record<string, string> =>
-  ENV.apiKeyConfig === undefined ? {} : { 'x-api-key': ENV.apiKeyConfig };
+const requestCatalogue = (rateLimitAlert: boolean) =>
+  getRequest<CatalogueAnswer>(
+    ENV.getPropertyUrl ?? '',
+    {},
+    ENV.apiKeyConfig === undefined ? {} : { 'x-api-key': ENV.apiKeyConfig },
+    rateLimitAlert,
+  );
 
 /** The catalogue from the property API, or null; the fraud SDK starts from the same answer. */
 export async function fetchPropertiesFromAPI(): Promise<PropertyRecord[] | null> {
   try {
-    const response = await getRequest<CatalogueAnswer>(
-      ENV.getPropertyUrl ?? '',
-      {},
-      catalogueHeaders(),
-      true,
-    );
+    const response = await requestCatalogue(true);
     if (response.status !== 200) {
       return null;
     }
@@ -112,11 +109,7 @@ export const getConfigData =
 /** Refreshes the catalogue and selects the property of that exact name, if it has one. */
 export async function getPropertiesApi(name: string): Promise<void> {
   try {
-    const response = await getRequest<CatalogueAnswer>(
-      ENV.getPropertyUrl ?? '',
-      {},
-      catalogueHeaders(),
-    );
+    const response = await requestCatalogue(false);
     const list = response.data?.propertyCodes;
     if (!Array.isArray(list)) {
       return;

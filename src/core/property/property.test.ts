@@ -18,8 +18,6 @@ const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
 const stored = (key: string) => JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
 
-beforeEach(() => {});
-
 describe('address parts', () => {
   it.each([
     ['https://rewards.test/Northgate/promos?x=1', 'rewards.test', 'Northgate'],
@@ -149,6 +147,8 @@ describe('following the web app to another property', () => {
   it.each([
     ['a page on another host', 'https://elsewhere.test/southgate/'],
     ['a page of the selected property', 'https://desert.test/northgate/offers'],
+    ['the host root', 'https://desert.test/'],
+    ['the host root with a query', 'https://desert.test/?x=1'],
   ])('changes nothing for %s', async (_case, address) => {
     await _savelastVisitedUrl(address);
     expect(app().selectedProperty).toBe(northgate);

@@ -44,7 +44,8 @@ export async function _savelastVisitedUrl(address: string): Promise<void> {
     const name = getPropertyName(address);
     const selected = appStore.getState().app.selectedProperty;
     const host = getHostName(address);
-    if (!selected || host === '' || host !== getHostName(selected.rootUrl)) {
+    // A host-root address names no property.
+    if (!selected || name === '' || host === '' || host !== getHostName(selected.rootUrl)) {
       return;
     }
     if (selected.appName === name) {

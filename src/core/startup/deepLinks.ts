@@ -2,15 +2,11 @@ import { getRequest } from '../http/client';
 import { navigateAndReset, ROUTES } from '../navigation/navigation';
 import { setPromotionURL } from '../store/actions';
 import { appStore } from '../store/store';
+import type { PromotionEntry } from '../../utils/url';
 
 /** The payment widget's return link, which the widget itself handles. */
 const PAYMENT_RETURN_PATH = '/taldopay';
 const PARKING_NAME = 'direct';
-
-interface PromotionEntry {
-  promoName?: unknown;
-  promoURL?: unknown;
-}
 
 interface ConfigDocument {
   data?: {

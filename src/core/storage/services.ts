@@ -15,12 +15,13 @@ function decode(text: string | null): unknown {
 // A value of undefined has no JSON text; it is stored as null, which reads back the same as nothing.
 const encode = (value: unknown): string => JSON.stringify(value) ?? 'null';
 
-/** Failed writes are not reported: nothing the player can do about them. */
-async function quietly(write: () => Promise<void>): Promise<void> {
+/** Failed writes are not reported: nothing the player can do about them. True when it was written. */
+async function quietly(write: () => Promise<void>): Promise<boolean> {
   try {
     await write();
+    return true;
   } catch {
-    // Dropped.
+    return false;
   }
 }
 
@@ -34,8 +35,8 @@ async function readText(read: () => Promise<string | null>): Promise<string | nu
 
 /** The plain persistent store, JSON in and out. */
 export class AsyncStorageServices {
-  static setItem(key: string, value: unknown): Promise<void> {
-    return quietly(() => platform().kv.setItem(key, encode(value)));
+  static async setItem(key: string, value: unknown): Promise<void> {
+    await quietly(() => platform().kv.setItem(key, encode(value)));
   }
 
   /** Null when the key holds nothing or its text is not JSON. */
@@ -43,8 +44,8 @@ export class AsyncStorageServices {
     return decode(await readText(() => platform().kv.getItem(key))) as T | null;
   }
 
-  static removeItem(key: string): Promise<void> {
-    return quietly(() => platform().kv.removeItem(key));
+  static async removeItem(key: string): Promise<void> {
+    await quietly(() => platform().kv.removeItem(key));
   }
 }
 
@@ -52,6 +53,7 @@ export class AsyncStorageServices {
 export class SecureMMKVStorageService {
   static async setItem(key: string, value: unknown): Promise<void> {
     await quietly(() => platform().secureKv.setItem(key, encode(value)));
+    // Dropped even when the write failed: the old copy must not outlive a new value or a log-out.
     await SecureMMKVStorageService.dropPlainCopy(key);
   }
 
@@ -65,8 +67,9 @@ export class SecureMMKVStorageService {
     if (plain === null) {
       return null;
     }
-    await quietly(() => platform().secureKv.setItem(key, plain));
-    await quietly(() => platform().kv.removeItem(key));
+    if (await quietly(() => platform().secureKv.setItem(key, plain))) {
+      await quietly(() => platform().kv.removeItem(key));
+    }
     return decode(plain) as T | null;
   }
 

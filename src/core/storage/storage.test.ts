@@ -87,6 +87,22 @@ describe('encrypted store', () => {
     expect(sim().kv.entries.has(K.LOGIN_DETAILS)).toBe(false);
   });
 
+  it('keeps the plain copy when the encrypted store refuses to take it on first read', async () => {
+    const details = '{"accessToken":"old"}';
+    sim().kv.entries.set(K.LOGIN_DETAILS, details);
+    sim().secureKv.failure = new Error('keystore locked');
+    expect(await SecureMMKVStorageService.getItem(K.LOGIN_DETAILS)).toEqual({ accessToken: 'old' });
+    expect(sim().kv.entries.get(K.LOGIN_DETAILS)).toBe(details);
+    expect(sim().secureKv.entries.has(K.LOGIN_DETAILS)).toBe(false);
+  });
+
+  it('drops the stale plain copy on a write even when the encrypted store refuses it', async () => {
+    sim().kv.entries.set(K.LOGIN_DETAILS, '{"accessToken":"old"}');
+    sim().secureKv.failure = new Error('keystore locked');
+    await SecureMMKVStorageService.setItem(K.LOGIN_DETAILS, null);
+    expect(sim().kv.entries.has(K.LOGIN_DETAILS)).toBe(false);
+  });
+
   it('leaves plain values of keys that were never secret alone', async () => {
     sim().kv.entries.set(K.THEME_STATUS, 'true');
     expect(await SecureMMKVStorageService.getItem(K.THEME_STATUS)).toBeNull();

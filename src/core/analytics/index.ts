@@ -1,2 +1,0 @@
-export * from './analytics';
-export * from './events';
