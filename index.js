@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 import { name as appName } from './app.json';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
-import { App } from './src/core/startup/App';
+import { App } from './src/app/App';
 
 installPlatform(createNativePlatform());
 

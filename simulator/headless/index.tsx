@@ -3,7 +3,7 @@ import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
 import { ENV } from '../../src/core/settings';
 import { AsyncStorageKey } from '../../src/core/storage/keys';
-import { App } from '../../src/core/startup/App';
+import { App } from '../../src/app/App';
 import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
 import { platform, type OS } from '../../src/platform';

@@ -15,7 +15,7 @@ installPlatform(platform);
 window.__taldoSim = platform;
 
 // The app's modules read the platform and the screen size as they load.
-const { App } = await import('../../src/core/startup/App');
+const { App } = await import('../../src/app/App');
 AppRegistry.registerComponent('TaldoRewards', () => App);
 // React Native for the web mounts into a DOM element where the phone has a numeric root tag.
 const appParameters = { rootTag: document.getElementById('root') } as unknown as Parameters<

@@ -3,9 +3,9 @@ import { initialAppState } from '../core/store/state';
 import { appStore } from '../core/store/store';
 import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
 import { flushPromises, sim } from '../test/platform';
-import { createBridgeEntry, handleBridgeEvent, type BridgeHost } from './dispatcher';
+import { handleBridgeEvent } from '../app/bridgeRoutes';
+import { createBridgeEntry, type BridgeHost, type BridgeRoutes } from './dispatcher';
 import { WebviewChannelType } from './protocol';
-import type { BridgeRoutes } from './routes';
 
 function hostFor(webview: SimWebViewHandle, log: string[] = []): BridgeHost & { cleared: number } {
   const host = {

@@ -3,7 +3,35 @@ import { appStore } from '../core/store/store';
 import type { WebViewHandle } from '../platform';
 import { parseBridgeText } from './envelope';
 import { PLAIN_TEXT_NOTICES, WebviewChannelType as W, type InboundEvent } from './protocol';
-import { appBridgeRoutes, type BridgeRoutes, type MessageHandler } from './routes';
+import type { InboundMessage } from './protocol';
+
+/** Runs for one core message type; the dispatcher has already matched the type. */
+export type MessageHandler = (message: InboundMessage, webview: WebViewHandle) => unknown;
+
+/** A family's dispatcher: offered every inbound text, it ignores what is not its own. */
+export type FamilyDispatcher = (
+  message: InboundMessage | undefined,
+  webview: WebViewHandle,
+) => unknown;
+
+/** Where each dispatch step hands a message; the dispatcher fixes the order. */
+export interface BridgeRoutes {
+  launchNalia: MessageHandler;
+  requestCameraPermissions: MessageHandler;
+  getImage: MessageHandler;
+  addNotificationToDb: MessageHandler;
+  openDeviceSettings: MessageHandler;
+  themeStatus: MessageHandler;
+  passKey: FamilyDispatcher;
+  aeropayWidget: FamilyDispatcher;
+  analyticsEvent: MessageHandler;
+  onboardingJourney: MessageHandler;
+  faceId: FamilyDispatcher;
+  cardless: FamilyDispatcher;
+  notifications: FamilyDispatcher;
+  speech: FamilyDispatcher;
+  zephraSdk: FamilyDispatcher;
+}
 
 /** What the receiving web view host lends the dispatcher for one text. */
 export interface BridgeHost {
@@ -72,5 +100,3 @@ export function createBridgeEntry(routes: BridgeRoutes) {
 }
 
 export type BridgeEntry = ReturnType<typeof createBridgeEntry>;
-
-export const handleBridgeEvent: BridgeEntry = createBridgeEntry(appBridgeRoutes);

@@ -1,4 +1,4 @@
-import { handleBridgeEvent } from '../bridge/dispatcher';
+import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
@@ -171,7 +171,13 @@ describe('connecting', () => {
   });
 
   it('starts the session without thresholds when no range record is stored', async () => {
-    await manageSession(null, 'isk-1', 'card-7', 'private-7', 'track-7');
+    await manageSession({
+      bleRangesOfDevice: null,
+      intermediateSecuritySecretKey: 'isk-1',
+      cardData: 'card-7',
+      privateKey: 'private-7',
+      accountNumber: 'track-7',
+    });
     expect(calls('createSession')).toEqual([[{ accountNumber: 'track-7' }]]);
     const [event] = sim().analytics.events;
     expect(event?.params).toMatchObject({ connectionState: 'Initialize' });

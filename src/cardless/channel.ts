@@ -4,25 +4,16 @@ import {
   type ConnectionStatusWord,
   type InboundMessage,
 } from '../bridge/protocol';
-import { cleanUpOnLoggedOut, setDataAfterLogin } from '../core/storage/session';
-import { setCardInClicked, setConnectionValue, setWebViewRef } from '../core/store/actions';
+import { cleanUpOnLoggedOut, setDataAfterLogin } from '../app/session';
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
 import { platform, type WebViewHandle } from '../platform';
-import { isAndroid } from '../utils/os';
 import { ifValueExist, isRecord } from '../utils/values';
-import { readBleRangeRecord } from './bleRange';
-import { CONNECTION_VALUE } from './connection';
-import {
-  fetchCardLessKeysAndSyncLocalAndPWA,
-  getDigitalCardData,
-  saveCardAndInitCardless,
-} from './credentials';
-import { requestBluetoothPermissions } from './permission';
+import { connectSlot, saveCardAndInitCardless } from './connect';
+import { fetchCardLessKeysAndSyncLocalAndPWA } from './credentials';
 import { getCashlessPinFromLocalStorage, setLocalStorageAndSendStatusToPwa } from './pin';
-import { getSecurityKey } from './securityKey';
-import { onConnectionStatus, onTransferStatus, sendStatusToPwa } from './senders';
-import { currentSessionAttempt, endSession } from './session';
+import { onConnectionStatus, onTransferStatus } from './senders';
+import { endSession } from './session';
 
 /** Sent as the transfer's outcome when neither the message nor the store has a PIN. */
 export const missingPinEventDataParam = {
@@ -44,48 +35,6 @@ export async function getPinOrFetchFromLocalStorage(message: InboundMessage): Pr
   return getCashlessPinFromLocalStorage();
 }
 
-/**
- * Gathers the credentials and, when all are there, goes on to the Bluetooth permission. Refusals
- * and results go to `webviewRef`, which already holds the web view that asked.
- */
-export async function initiateCardless(_webview?: WebViewHandle | null): Promise<void> {
-  const attempt = currentSessionAttempt();
-  try {
-    const securityKey = await getSecurityKey();
-    const { cardData, trackData, privateKey } = await getDigitalCardData();
-    const bleRangesOfDevice = await readBleRangeRecord();
-    if (
-      !ifValueExist(securityKey) ||
-      !ifValueExist(cardData) ||
-      !ifValueExist(trackData) ||
-      !ifValueExist(privateKey)
-    ) {
-      // The attempt waits for the card to arrive or for an alert's answer.
-      return;
-    }
-    await requestBluetoothPermissions({
-      securityKey,
-      cardData,
-      trackData,
-      privateKey,
-      bleRangesOfDevice,
-      attempt,
-    });
-  } catch {
-    // The attempt ends silently, still connecting.
-  }
-}
-
-function connectSlot(webview: WebViewHandle): void {
-  appStore.dispatch(setWebViewRef(webview));
-  appStore.dispatch(setConnectionValue(CONNECTION_VALUE.CONNECTING));
-  sendStatusToPwa(ConnectionStatus.CONNECTING);
-  if (isAndroid()) {
-    appStore.dispatch(setCardInClicked(true));
-  }
-  void initiateCardless(webview);
-}
-
 function currentStatus(): ConnectionStatusWord {
   const value = appStore.getState().app.connectionValue;
   return value === null
@@ -105,10 +54,17 @@ async function transfer(
   await platform().modules.SessionManager?.[kind]({ amount: dataOf(message).amount, pin });
 }
 
+/** The log-in and log-out sequences, which reach beyond cardless play; the app layer hands them in. */
+export interface PlayerSession {
+  setDataAfterLogin(details: LoginDetails): Promise<void>;
+  cleanUpOnLoggedOut(): Promise<void>;
+}
+
 /** The cardless family's dispatcher: connection, transfers, PIN, card, log-in and log-out. */
 export function CardlesspwaToNativeChannels(
   message: InboundMessage | undefined,
   webview: WebViewHandle,
+  session: PlayerSession,
 ): unknown {
   switch (message?.type) {
     case C.CONNECT_SLOT:
@@ -117,12 +73,12 @@ export function CardlesspwaToNativeChannels(
       return endSession();
     case C.LOGGED_IN: {
       const login = isRecord(message.data)
-        ? setDataAfterLogin(message.data as LoginDetails)
+        ? session.setDataAfterLogin(message.data as LoginDetails)
         : undefined;
       return Promise.all([login, fetchCardLessKeysAndSyncLocalAndPWA()]);
     }
     case C.LOGGED_OUT:
-      return cleanUpOnLoggedOut();
+      return session.cleanUpOnLoggedOut();
     case C.CHECK_CONNECTION_STATUS:
       return onConnectionStatus(webview, currentStatus());
     case C.GET_BALANCE:

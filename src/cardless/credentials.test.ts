@@ -5,11 +5,8 @@ import { SIM_KEY_PAIR } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
 import { flushPromises, sim } from '../test/platform';
 import { advance } from '../test/timers';
-import {
-  fetchCardLessKeysAndSyncLocalAndPWA,
-  getDigitalCardData,
-  saveCardAndInitCardless,
-} from './credentials';
+import { saveCardAndInitCardless } from './connect';
+import { fetchCardLessKeysAndSyncLocalAndPWA, getDigitalCardData } from './credentials';
 
 const app = () => appStore.getState().app;
 const machine = () => {

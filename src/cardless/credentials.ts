@@ -1,4 +1,4 @@
-import { ConnectionStatus, type CardlessCardData } from '../bridge/protocol';
+import { ConnectionStatus } from '../bridge/protocol';
 import { translate } from '../core/i18n';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
@@ -7,7 +7,6 @@ import { appStore } from '../core/store/store';
 import { platform, type CardlessKeyPair } from '../platform';
 import { ifValueExist, isNonEmptyText, isRecord } from '../utils/values';
 import { alertWithOptions, simpleAlert } from './alerts';
-import { initiateCardless } from './channel';
 import { CONNECTION_VALUE, isConnecting } from './connection';
 import { sendCardLessPublicKeyToPwa, sendStatusToPwa } from './senders';
 
@@ -19,7 +18,7 @@ export interface DigitalCard {
 }
 
 /** Stored as the web app sent them. */
-interface StoredCard {
+export interface StoredCard {
   cardData?: unknown;
   trackData?: unknown;
 }
@@ -61,23 +60,6 @@ export async function getDigitalCardData(): Promise<DigitalCard> {
   }
   void fetchCardLessKeysAndSyncLocalAndPWA();
   return {};
-}
-
-/** The web app's answer to the public key: the card to keep, or its refusal. */
-export async function saveCardAndInitCardless(data: unknown): Promise<void> {
-  const payload: CardlessCardData = isRecord(data) ? data : {};
-  const attemptUnderWay = isConnecting();
-  if (payload.success === true) {
-    const card: StoredCard = { cardData: payload.cardData, trackData: payload.trackData };
-    await SecureMMKVStorageService.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, card);
-    if (attemptUnderWay) {
-      void initiateCardless(appStore.getState().app.webviewRef);
-    }
-    return;
-  }
-  if (attemptUnderWay) {
-    onCardApiFailureAlert();
-  }
 }
 
 /** Gives up the connection and offers the web app a fresh public key. */

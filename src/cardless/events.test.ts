@@ -1,4 +1,4 @@
-import { runStartupSteps } from '../core/startup/startupSteps';
+import { runStartupSteps } from '../app/startupSteps';
 import { setBleErrors, setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { SessionManagerEventName } from '../platform';

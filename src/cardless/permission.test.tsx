@@ -7,18 +7,19 @@ import type { PermissionName, PermissionStatus } from '../platform';
 import { received, webAppView } from '../test/cardless';
 import { sim } from '../test/platform';
 import { advance } from '../test/timers';
-import { requestBluetoothPermissions, type PermissionStepRecord } from './permission';
+import { startSessionWhenPermitted } from './connect';
 import { PermissionModal } from './PermissionModal';
-import { currentSessionAttempt } from './session';
+import { currentSessionAttempt, type SessionCredentials } from './session';
 
-const RECORD: PermissionStepRecord = {
-  securityKey: 'isk-1',
+const CREDENTIALS: SessionCredentials = {
+  intermediateSecuritySecretKey: 'isk-1',
   cardData: 'card-7',
-  trackData: 'track-7',
+  accountNumber: 'track-7',
   privateKey: 'private-7',
   bleRangesOfDevice: null,
-  attempt: currentSessionAttempt(),
 };
+const startWhenPermitted = (credentials: SessionCredentials) =>
+  startSessionWhenPermitted(credentials, currentSessionAttempt());
 const DISCONNECTED = { type: 'CONNECTION_STATUS', data: 'DISCONNECTED' };
 const app = () => appStore.getState().app;
 const sessionCalls = () =>
@@ -42,7 +43,7 @@ afterEach(() => jest.useRealTimers());
 describe('iOS', () => {
   it('already granted: no prompt, the session starts 2000 ms later', async () => {
     const webview = webAppView();
-    await requestBluetoothPermissions(RECORD);
+    await startWhenPermitted(CREDENTIALS);
     expect(sim().permissions.requested).toEqual([]);
     await advance(1999);
     expect(sessionCalls()).toEqual([]);
@@ -61,7 +62,7 @@ describe('iOS', () => {
     const { permissions } = sim();
     permissions.check = async () => checked;
     answer({ bluetooth: asked });
-    await requestBluetoothPermissions(RECORD);
+    await startWhenPermitted(CREDENTIALS);
     await advance(2000);
     expect(permissions.requested).toEqual(prompts);
     expect(received(webview)).toEqual(refused ? [DISCONNECTED] : []);
@@ -77,7 +78,7 @@ describe('Android', () => {
 
   it('asks nothing while the disclosure gate is closed', async () => {
     const webview = webAppView();
-    await requestBluetoothPermissions(RECORD);
+    await startWhenPermitted(CREDENTIALS);
     await advance(2000);
     expect(sim().permissions.requested).toEqual([]);
     expect(webview.posted).toEqual([]);
@@ -92,7 +93,7 @@ describe('Android', () => {
     const webview = webAppView();
     appStore.dispatch(setCardInClicked(true));
     answer({ 'bluetooth.connect': connect, 'bluetooth.scan': scan });
-    await requestBluetoothPermissions(RECORD);
+    await startWhenPermitted(CREDENTIALS);
     await advance(2000);
     expect(sim().permissions.requested).toEqual(['bluetooth.connect', 'bluetooth.scan']);
     expect(received(webview)).toEqual(sent);
@@ -102,7 +103,7 @@ describe('Android', () => {
 
   it('a stored disclosure opens the gate too', async () => {
     sim().kv.entries.set(K.SHOW_PROMINENT_DISCLOSURE, 'true');
-    await requestBluetoothPermissions(RECORD);
+    await startWhenPermitted(CREDENTIALS);
     expect(sim().permissions.requested).toEqual(['bluetooth.connect', 'bluetooth.scan']);
   });
 
@@ -110,7 +111,7 @@ describe('Android', () => {
     appStore.dispatch(setCardInClicked(true));
     const webview = webAppView();
     sim().permissions.requestMultiple = () => Promise.reject(new Error('no activity'));
-    await expect(requestBluetoothPermissions(RECORD)).resolves.toBeUndefined();
+    await expect(startWhenPermitted(CREDENTIALS)).resolves.toBeUndefined();
     expect(webview.posted).toEqual([]);
   });
 });

@@ -53,14 +53,23 @@ function callModule(call: () => unknown): void {
   }
 }
 
+/** What the session module needs to find the machine; the account number is the card's track data. */
+export interface SessionCredentials {
+  bleRangesOfDevice: BleRangeRecord | null | undefined;
+  intermediateSecuritySecretKey: unknown;
+  cardData: unknown;
+  privateKey: unknown;
+  accountNumber: unknown;
+}
+
 /** Hands the credentials to the session module and asks it to find the machine. */
-export async function manageSession(
-  bleRangesOfDevice: BleRangeRecord | null | undefined,
-  intermediateSecuritySecretKey: unknown,
-  cardData: unknown,
-  privateKey: unknown,
-  accountNumber: unknown,
-): Promise<void> {
+export async function manageSession({
+  bleRangesOfDevice,
+  intermediateSecuritySecretKey,
+  cardData,
+  privateKey,
+  accountNumber,
+}: SessionCredentials): Promise<void> {
   const module = platform().modules.SessionManager;
   if (isAndroid()) {
     callModule(() => module?.addBLEObserver());

@@ -13,7 +13,7 @@ import { withCatalogueBackend } from '../test/backend';
 import { received } from '../test/cardless';
 import { sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
-import { APP_COOKIE_EXPIRY, setCookie } from './cookies';
+import { APP_COOKIE_EXPIRY, setCookie } from '../core/cookies';
 import { RELOAD_SCRIPT } from './reload';
 import { CLEAR_STORAGE_SCRIPT, NOTICE_SCRIPT } from './scripts';
 

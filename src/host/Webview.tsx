@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { handleBridgeEvent } from '../bridge/dispatcher';
+import type { BridgeEntry } from '../bridge/dispatcher';
 import { useAppSelector } from '../core/store/hooks';
 import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
 import { useConnected } from './connectivity';
-import { setCookie } from './cookies';
+import { setCookie } from '../core/cookies';
 import { clearCache } from './firstLaunch';
 import { createMainPolicy } from './navigationPolicy';
 import { onFirstLoadProgress } from './progress';
@@ -44,7 +44,7 @@ function useStatusBarFlag(): () => void {
 }
 
 /** The main web view host: the property's web app, with the bridge, cookies, theme and first-load hand-off. */
-export function Webview({ url }: { url: string }) {
+export function Webview({ url, bridge }: { url: string; bridge: BridgeEntry }) {
   const promotionURL = useAppSelector((state) => state.app.promotionURL);
   const selectedProperty = useAppSelector((state) => state.app.selectedProperty);
   const isDarkTheme = useAppSelector((state) => state.app.isDarkTheme);
@@ -102,7 +102,7 @@ export function Webview({ url }: { url: string }) {
   const onMessage = (event: WebViewMessageEvent) => {
     // A page that is not the property's own is not heard at all.
     if (!isTrustedPage(event.nativeEvent.url, hostsRef.current)) return;
-    handleBridgeEvent(event.nativeEvent, { webview: bridgeHandle, clearStatusBarFlag });
+    bridge(event.nativeEvent, { webview: bridgeHandle, clearStatusBarFlag });
   };
 
   const dark = isDarkTheme ? BLACK : WHITE;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { App } from '../core/startup/App';
+import { App } from '../app/App';
 import { sim } from './platform';
 
 /** Renders the whole app as a phone starts it. */

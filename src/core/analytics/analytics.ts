@@ -1,5 +1,4 @@
 import { URL } from 'react-native-url-polyfill';
-import type { InboundMessage } from '../../bridge/protocol';
 import { platform, type AnalyticsParams } from '../../platform';
 import { isRecord } from '../../utils/values';
 import { appStore } from '../store/store';
@@ -70,7 +69,10 @@ export function sendAPIFailureEvent(address: string, failure: RequestFailure): P
 }
 
 /** Logs an event on the web app's behalf, under the name and parameters it chose. */
-export function gettingAnalyticsEventFromPwa(message: InboundMessage): Promise<void> {
+export function gettingAnalyticsEventFromPwa(message: {
+  type?: unknown;
+  data?: unknown;
+}): Promise<void> {
   const data = isRecord(message.data) ? message.data : {};
   const params = isRecord(data.eventParams) ? data.eventParams : {};
   return sendEventToFirebase(data.eventName as string, params);

@@ -13,9 +13,15 @@ import {
   getRequest,
   postRequest,
 } from './client';
+import { wireApp } from '../../app/wiring';
 
 const backend = withMockBackend();
 const app = () => appStore.getState().app;
+
+// A failed refresh logs out and the catalogue starts the fraud SDK through the app's wiring.
+beforeEach(() => {
+  wireApp();
+});
 const refreshCalls = () => backend().calls.filter((c) => c.path === '/otp');
 const tokenAnswer = (token: string, delayMs = 0) => ({
   status: 200,

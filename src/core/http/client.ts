@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { isIOS } from '../../utils/os';
 import { sendAPIFailureEvent, type RequestFailure } from '../analytics/analytics';
 import { translate } from '../i18n';
-import { cleanUpOnLoggedOut } from '../storage/session';
+import { createSignal, scopedState } from '../scoped';
 import { setLoginDetails } from '../store/actions';
 import { appStore } from '../store/store';
 import { pwaConfig } from './pwaConfig';
@@ -60,8 +60,13 @@ interface Waiting {
   fail(failure: unknown): void;
 }
 
-let refreshing = false;
-let waiting: Waiting[] = [];
+const refresh = scopedState(() => ({ refreshing: false, waiting: [] as Waiting[] }));
+
+const sessionExpired = createSignal();
+
+/** Called when a token refresh fails: the player's session is over; returns the unsubscribe. */
+export const onSessionExpired = (listener: () => unknown): (() => void) =>
+  sessionExpired.listen(listener);
 
 function resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
   if (!config.skipAuth) {
@@ -78,22 +83,23 @@ async function onUnauthorized(error: unknown): Promise<AxiosResponse> {
   if (config.retried || config.isTokenRefresh) {
     throw error;
   }
-  if (refreshing) {
+  const state = refresh();
+  if (state.refreshing) {
     return new Promise<AxiosResponse>((resolve, reject) => {
-      waiting.push({ release: (token) => resolve(resend(config, token)), fail: reject });
+      state.waiting.push({ release: (token) => resolve(resend(config, token)), fail: reject });
     });
   }
   config.retried = true;
-  refreshing = true;
+  state.refreshing = true;
   const queue = () => {
-    const released = waiting;
-    waiting = [];
-    refreshing = false;
+    const released = state.waiting;
+    state.waiting = [];
+    state.refreshing = false;
     return released;
   };
   const token = await getRefreshedToken();
   if (!token) {
-    void cleanUpOnLoggedOut();
+    sessionExpired.emit();
     const failure = new Error(REFRESH_FAILED_MESSAGE);
     for (const request of queue()) request.fail(failure);
     throw failure;

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { scopedState } from '../scoped';
 import { en, type MessageKey } from './en';
 
 export const LANGUAGE = { EN: 'EN' } as const;
@@ -10,8 +11,10 @@ const CATALOGUES: Readonly<Record<Language, Catalogue>> = { [LANGUAGE.EN]: en };
 
 const FALLBACK = { languageTag: LANGUAGE.EN, isRTL: false };
 
-let current: Catalogue = en;
-const cache = new Map<string, string>();
+const catalogue = scopedState(() => ({
+  current: en as Catalogue,
+  cache: new Map<string, string>(),
+}));
 
 const PLACEHOLDER = /\{\{\s*([\w.-]+)\s*\}\}/g;
 
@@ -24,11 +27,12 @@ export function setI18nConfig(): void {
   const { localization } = platform();
   const match = localization.findBestLanguageTag(Object.keys(CATALOGUES)) ?? FALLBACK;
   const language = isLanguage(match.languageTag) ? match.languageTag : FALLBACK.languageTag;
-  cache.clear();
+  const state = catalogue();
+  state.cache.clear();
   if (match.isRTL) {
     localization.setRightToLeft(true);
   }
-  current = CATALOGUES[language];
+  state.current = CATALOGUES[language];
 }
 
 function fill(text: string, values: Readonly<Record<string, unknown>>): string {
@@ -42,6 +46,7 @@ function fill(text: string, values: Readonly<Record<string, unknown>>): string {
 /** The catalogue text under the key, with each {{name}} replaced by the value of that name. */
 export function translate(key: MessageKey, values?: Readonly<Record<string, unknown>>): string {
   const cacheKey = values === undefined ? key : key + JSON.stringify(values);
+  const { current, cache } = catalogue();
   const cached = cache.get(cacheKey);
   if (cached !== undefined) {
     return cached;

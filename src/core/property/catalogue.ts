@@ -1,6 +1,6 @@
-import { registerGIBSDK, type GibSdkConfig } from '../../notifications/sdkRegistration';
 import { platform } from '../../platform';
 import { getRequest } from '../http/client';
+import { createSignal } from '../scoped';
 import { ENV } from '../settings';
 import { AsyncStorageKey } from '../storage/keys';
 import { AsyncStorageServices } from '../storage/services';
@@ -12,6 +12,13 @@ import type { PropertyRecord } from '../types';
 import { isRecord } from '../../utils/values';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection.';
+
+const fraudSdkConfig = createSignal<Record<string, unknown>>();
+
+/** Called with the fraud SDK's configuration from the catalogue answer or its stored copy. */
+export const onFraudSdkConfig = (
+  listener: (config: Record<string, unknown>) => unknown,
+): (() => void) => fraudSdkConfig.listen(listener);
 
 interface CatalogueAnswer {
   propertyCodes?: unknown;
@@ -39,7 +46,7 @@ export async function fetchPropertiesFromAPI(): Promise<PropertyRecord[] | null>
     }
     const { gibSdk, propertyCodes } = response.data ?? {};
     if (isRecord(gibSdk)) {
-      void registerGIBSDK(gibSdk as GibSdkConfig);
+      fraudSdkConfig.emit(gibSdk);
       void AsyncStorageServices.setItem(AsyncStorageKey.GIB_SDK_CONFIG, gibSdk);
     } else {
       void AsyncStorageServices.setItem(AsyncStorageKey.GIB_SDK_CONFIG, null);
@@ -53,7 +60,7 @@ export async function fetchPropertiesFromAPI(): Promise<PropertyRecord[] | null>
 async function initGIBSDK(): Promise<void> {
   const stored = await AsyncStorageServices.getItem(AsyncStorageKey.GIB_SDK_CONFIG);
   if (isRecord(stored)) {
-    await registerGIBSDK(stored as GibSdkConfig);
+    fraudSdkConfig.emit(stored);
   }
 }
 

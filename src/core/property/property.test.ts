@@ -13,9 +13,15 @@ import {
   onSelectedProperty,
   openPropertyModal,
 } from './selection';
+import { wireApp } from '../../app/wiring';
 
 const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;
+
+// A failed refresh logs out and the catalogue starts the fraud SDK through the app's wiring.
+beforeEach(() => {
+  wireApp();
+});
 const stored = (key: string) => JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
 
 describe('address parts', () => {

@@ -1,6 +1,11 @@
 import type { WebViewHandle } from '../../platform';
-import { INTRO_SLIDES } from '../../ui/intro/slides';
-import type { LoginDetails, PropertyRecord, PwaConfigRecord, SafeAreaInsets } from '../types';
+import type {
+  IntroSlide,
+  LoginDetails,
+  PropertyRecord,
+  PwaConfigRecord,
+  SafeAreaInsets,
+} from '../types';
 import * as T from './actionTypes';
 import type { AppAction } from './reducer';
 import type { NaliaOffersModalData } from './state';
@@ -24,9 +29,11 @@ export const setHandleSplash = (flag: boolean): AppAction => ({
   payload: flag,
 });
 
-export const setIntroData = (): AppThunk => (dispatch) => {
-  dispatch({ type: T.SET_INTRO_DATA, payload: [...INTRO_SLIDES] });
-};
+export const setIntroData =
+  (slides: readonly IntroSlide[]): AppThunk =>
+  (dispatch) => {
+    dispatch({ type: T.SET_INTRO_DATA, payload: [...slides] });
+  };
 
 export const setIntroScreen = (flag: boolean): AppAction => ({
   type: T.SET_INTRO_SCREEN,

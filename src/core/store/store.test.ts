@@ -127,7 +127,7 @@ describe('app store', () => {
       () => actions.saveSafeAreaInsets({ top: 47, bottom: 34 }),
       { top: 47, bottom: 34 },
     ],
-    ['setIntroData', 'introData', () => actions.setIntroData(), [...INTRO_SLIDES]],
+    ['setIntroData', 'introData', () => actions.setIntroData(INTRO_SLIDES), [...INTRO_SLIDES]],
     [
       'setPropertyLoaderVisible',
       'isPropertyLoaderVisible',

@@ -1,4 +1,5 @@
 import { configureStore, type ThunkAction } from '@reduxjs/toolkit';
+import { resetScopedState } from '../scoped';
 import { WEBVIEW_REF } from './actionTypes';
 import { appReducer, type AppAction } from './reducer';
 
@@ -22,7 +23,8 @@ export type AppThunk<Result = void> = ThunkAction<Result, RootState, unknown, Ap
 /** The one store of the app, created before the root screen is first drawn. */
 export let appStore: AppStore = createAppStore();
 
-/** Starts again from the defaults; only the test setup calls it, before each test. */
+/** Starts again from the defaults, with every module's working state; only the test setup calls it. */
 export function resetAppStore(): void {
+  resetScopedState();
   appStore = createAppStore();
 }

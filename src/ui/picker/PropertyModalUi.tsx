@@ -12,7 +12,7 @@ import {
 import { translate } from '../../core/i18n';
 import { appStore } from '../../core/store/store';
 import type { PropertyRecord } from '../../core/types';
-import { setCookie } from '../../host/cookies';
+import { setCookie } from '../../core/cookies';
 import { AnimatedDownArrow } from '../kit/AnimatedDownArrow';
 import { CustomToast } from '../kit/CustomToast';
 import { scaleSize, WINDOW_HEIGHT } from '../kit/Mixins';

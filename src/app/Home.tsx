@@ -1,20 +1,21 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { callBleRangeAPI } from '../../cardless/bleRange';
-import { PermissionModal } from '../../cardless/PermissionModal';
-import { getIntermediateSecuritySecretKey } from '../../cardless/securityKey';
-import { Splash } from '../../host/Splash';
-import { useConnected } from '../../host/connectivity';
-import { Webview } from '../../host/Webview';
-import { platform } from '../../platform';
-import { IntroScreens } from '../../ui/intro/IntroScreens';
-import { AppLoader } from '../../ui/kit/AppLoader';
-import { RenderPropertyModal } from '../../ui/picker/PropertyModal';
-import { isAndroid } from '../../utils/os';
-import { getConfigData, getProperties } from '../property/catalogue';
-import { onSelectedProperty } from '../property/selection';
-import type { PropertyRecord } from '../types';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { callBleRangeAPI } from '../cardless/bleRange';
+import { PermissionModal } from '../cardless/PermissionModal';
+import { getIntermediateSecuritySecretKey } from '../cardless/securityKey';
+import { Splash } from '../host/Splash';
+import { useConnected } from '../host/connectivity';
+import { Webview } from '../host/Webview';
+import { platform } from '../platform';
+import { IntroScreens } from '../ui/intro/IntroScreens';
+import { AppLoader } from '../ui/kit/AppLoader';
+import { RenderPropertyModal } from '../ui/picker/PropertyModal';
+import { isAndroid } from '../utils/os';
+import { handleBridgeEvent } from './bridgeRoutes';
+import { getConfigData, getProperties } from '../core/property/catalogue';
+import { onSelectedProperty } from '../core/property/selection';
+import type { PropertyRecord } from '../core/types';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 
 export const SPLASH_HOLD = 1500;
 
@@ -85,7 +86,9 @@ export function Home() {
 
   return (
     <View style={styles.screen}>
-      {startAddress ? <Webview key={startAddress} url={startAddress} /> : null}
+      {startAddress ? (
+        <Webview key={startAddress} url={startAddress} bridge={handleBridgeEvent} />
+      ) : null}
       {introScreen && !holdSplash ? <IntroScreens data={introData} /> : null}
       {showSplash ? <Splash /> : null}
       {permissionPopUp === true ? <PermissionModal /> : null}

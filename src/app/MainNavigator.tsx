@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { InAppWebview } from '../../host/InAppWebview';
-import { navigationRef, ROUTES, type RootStackParamList } from '../navigation/navigation';
+import { InAppWebview } from '../host/InAppWebview';
+import { navigationRef, ROUTES, type RootStackParamList } from '../core/navigation/navigation';
 import { Home } from './Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

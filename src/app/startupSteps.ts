@@ -1,20 +1,22 @@
-import { loadBleErrorMessages } from '../../cardless/bleErrors';
+import { loadBleErrorMessages } from '../cardless/bleErrors';
 import {
   removeAndroidListeners,
   removeIOSListeners,
   setupAndroidEventListeners,
   setupIOSEventListeners,
-} from '../../cardless/events';
-import { requestBrazePushPermission } from '../../notifications/sdkRegistration';
-import { platform } from '../../platform';
-import { isAndroid } from '../../utils/os';
-import { setI18nConfig } from '../i18n';
-import { AsyncStorageKey } from '../storage/keys';
-import { AsyncStorageServices, SecureMMKVStorageService } from '../storage/services';
-import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../store/actions';
-import { appStore } from '../store/store';
-import type { LoginDetails } from '../types';
+} from '../cardless/events';
+import { requestBrazePushPermission } from '../notifications/sdkRegistration';
+import { platform } from '../platform';
+import { INTRO_SLIDES } from '../ui/intro/slides';
+import { isAndroid } from '../utils/os';
+import { setI18nConfig } from '../core/i18n';
+import { AsyncStorageKey } from '../core/storage/keys';
+import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
+import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import type { LoginDetails } from '../core/types';
 import { handleUrl, openLaunchLink } from './deepLinks';
+import { wireApp } from './wiring';
 
 export const LOCATION_REQUEST_DELAY = 1000;
 
@@ -33,7 +35,7 @@ export async function _setIntroScreen(): Promise<void> {
     AsyncStorageServices.getItem(AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE),
   ]);
   if (introDone === null || siteCode === null) {
-    appStore.dispatch(setIntroData());
+    appStore.dispatch(setIntroData(INTRO_SLIDES));
     appStore.dispatch(setIntroScreen(true));
   }
 }
@@ -78,6 +80,7 @@ function background(step: () => Promise<unknown>): void {
 
 /** The root's start-up steps, each started without waiting for the one before; returns the teardown. */
 export function runStartupSteps(): () => void {
+  const unwire = wireApp();
   background(_saveLoginDetails);
   background(_setIntroScreen);
   setI18nConfig();
@@ -94,6 +97,7 @@ export function runStartupSteps(): () => void {
   requestBrazePushPermission();
   background(() => AsyncStorageServices.setItem(AsyncStorageKey.CHANGE_THEME, false));
   return () => {
+    unwire();
     unsubscribeLinks();
     clearTimeout(locationTimer);
     unsubscribeSessionEvents();

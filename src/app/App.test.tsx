@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { withCatalogueBackend } from '../../test/backend';
-import { sim } from '../../test/platform';
-import { advance, mainWebView, renderApp, settle } from '../../test/render';
-import { AsyncStorageKey as K } from '../storage/keys';
-import { setSelectedProperty } from '../store/actions';
-import { appStore } from '../store/store';
+import { withCatalogueBackend } from '../test/backend';
+import { sim } from '../test/platform';
+import { advance, mainWebView, renderApp, settle } from '../test/render';
+import { AsyncStorageKey as K } from '../core/storage/keys';
+import { setSelectedProperty } from '../core/store/actions';
+import { appStore } from '../core/store/store';
 
 const backend = withCatalogueBackend();
 const app = () => appStore.getState().app;

@@ -1,8 +1,8 @@
-import { getRequest } from '../http/client';
-import { navigateAndReset, ROUTES } from '../navigation/navigation';
-import { setPromotionURL } from '../store/actions';
-import { appStore } from '../store/store';
-import type { PromotionEntry } from '../../utils/url';
+import { getRequest } from '../core/http/client';
+import { navigateAndReset, ROUTES } from '../core/navigation/navigation';
+import { setPromotionURL } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import type { PromotionEntry } from '../utils/url';
 
 /** The payment widget's return link, which the widget itself handles. */
 const PAYMENT_RETURN_PATH = '/taldopay';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { saveSafeAreaInsets } from '../store/actions';
-import { useAppDispatch } from '../store/hooks';
+import { saveSafeAreaInsets } from '../core/store/actions';
+import { useAppDispatch } from '../core/store/hooks';
 import { MainNavigator } from './MainNavigator';
 
 /** Keeps the device's safe-area insets in the store, then draws the screen stack. */
