@@ -4,7 +4,6 @@ import {
   type ConnectionStatusWord,
   type InboundMessage,
 } from '../bridge/protocol';
-import { cleanUpOnLoggedOut, setDataAfterLogin } from '../app/session';
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
 import { platform, type WebViewHandle } from '../platform';
