@@ -1,0 +1,7 @@
+/** The app's own native modules, one contract file each. */
+export * from './brazeManager';
+export * from './common';
+export * from './gibMobileSdk';
+export * from './groupIB';
+export * from './sessionManager';
+export * from './speechRecognition';
