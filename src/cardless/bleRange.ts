@@ -1,5 +1,6 @@
 import { getRequest } from '../core/http/client';
 import { pwaConfig } from '../core/http/pwaConfig';
+import { scopedState } from '../core/scoped';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { needsToCallApi, saveLastTimeApiCalled } from '../core/storage/onceADay';
 import { AsyncStorageServices } from '../core/storage/services';
@@ -23,7 +24,7 @@ const TIME_STAMP = AsyncStorageKey.BLE_RANGE_API_TIME_STAMP;
 /** Spelled exactly so; the entry every phone without its own falls back on. */
 const FALLBACK_MODEL = 'Unknown';
 
-let downloading = false;
+const download = scopedState(() => ({ running: false }));
 
 /** The record stored for this phone, or null. */
 export async function readBleRangeRecord(): Promise<BleRangeRecord | null> {
@@ -71,10 +72,11 @@ export async function saveBleRangeToLocalStorage(list: unknown): Promise<void> {
 
 /** Downloads the signal thresholds at most once a day; yields true after a download. */
 export async function callBleRangeAPI(): Promise<true | undefined> {
-  if (downloading) {
+  const state = download();
+  if (state.running) {
     return undefined;
   }
-  downloading = true;
+  state.running = true;
   try {
     if (!(await needsToCallApi(TIME_STAMP)) && (await readBleRangeRecord()) !== null) {
       return undefined;
@@ -97,6 +99,6 @@ export async function callBleRangeAPI(): Promise<true | undefined> {
   } catch {
     return undefined;
   } finally {
-    downloading = false;
+    state.running = false;
   }
 }

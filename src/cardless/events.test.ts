@@ -4,7 +4,7 @@ import { appStore } from '../core/store/store';
 import type { SessionManagerEventName } from '../platform';
 import { received, webAppView } from '../test/cardless';
 import { flushPromises, sim } from '../test/platform';
-import { removeIOSListeners, resetProximityAlert, setupIOSEventListeners } from './events';
+import { removeIOSListeners, setupIOSEventListeners } from './events';
 
 const app = () => appStore.getState().app;
 const machine = () => {
@@ -18,7 +18,6 @@ const status = (data: string) => ({ type: 'CONNECTION_STATUS', data });
 const titles = () => sim().alerts.shown.map((a) => a.title);
 
 beforeEach(() => {
-  resetProximityAlert();
   setupIOSEventListeners();
 });
 afterEach(() => removeIOSListeners());

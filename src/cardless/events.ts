@@ -2,6 +2,7 @@ import { ConnectionStatus } from '../bridge/protocol';
 import { sendEventToFirebase } from '../core/analytics/analytics';
 import { EVENTS_NAME } from '../core/analytics/events';
 import { translate } from '../core/i18n';
+import { scopedState } from '../core/scoped';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import {
@@ -38,13 +39,12 @@ const SESSION_ENDED = ['ending', 'ended'];
 const PROXY_IN_RANGE = 'deviceinrange';
 const PROXY_OUT_OF_RANGE = 'deviceoutofrange';
 
-/** True while the phone was last reported anywhere but out of range; false until the first report. */
-let proximityAlertArmed = false;
-
-/** Disarms again, as a fresh app module starts; tests call it between cases. */
-export function resetProximityAlert(): void {
-  proximityAlertArmed = false;
-}
+const events = scopedState(() => ({
+  /** True while the phone was last reported anywhere but out of range; false until the first report. */
+  proximityAlertArmed: false,
+  /** The iOS module emitter subscribed to, so the same one is unsubscribed. */
+  iosSource: undefined as NativeEventSource | undefined,
+}));
 
 const lower = (value: unknown): string | undefined =>
   typeof value === 'string' ? value.toLowerCase() : undefined;
@@ -122,13 +122,13 @@ export function handleProxyUpdate(event: SessionStateEvent): void {
         : undefined,
   );
   if (state === PROXY_OUT_OF_RANGE) {
-    if (proximityAlertArmed) {
+    if (events().proximityAlertArmed) {
       showOutOfRangeAlert();
     }
-    proximityAlertArmed = false;
+    events().proximityAlertArmed = false;
     return;
   }
-  proximityAlertArmed = true;
+  events().proximityAlertArmed = true;
   stopVibration();
 }
 
@@ -206,16 +206,15 @@ function unsubscribe(source: NativeEventSource | undefined, handlers: Record<str
   }
 }
 
-let iosSource: NativeEventSource | undefined;
-
 export function setupIOSEventListeners(): void {
-  iosSource = platform().modules.moduleEmitter('SessionManager');
-  subscribe(iosSource, SESSION_HANDLERS);
+  const source = platform().modules.moduleEmitter('SessionManager');
+  events().iosSource = source;
+  subscribe(source, SESSION_HANDLERS);
 }
 
 export function removeIOSListeners(): void {
-  unsubscribe(iosSource, SESSION_HANDLERS);
-  iosSource = undefined;
+  unsubscribe(events().iosSource, SESSION_HANDLERS);
+  events().iosSource = undefined;
 }
 
 export function setupAndroidEventListeners(): void {

@@ -1,5 +1,6 @@
 import { getRequest } from '../core/http/client';
 import { pwaConfig } from '../core/http/pwaConfig';
+import { scopedState } from '../core/scoped';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { needsToCallApi, saveLastTimeApiCalled } from '../core/storage/onceADay';
 import { SecureMMKVStorageService } from '../core/storage/services';
@@ -16,7 +17,7 @@ const TIME_STAMP = AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY_TIME_STAMP;
 const SKIPPED = Symbol('skipped');
 const FAILED = Symbol('failed');
 
-let downloading = false;
+const download = scopedState(() => ({ running: false }));
 
 async function refreshIntermediateKey(): Promise<string | typeof SKIPPED | typeof FAILED> {
   try {
@@ -55,10 +56,11 @@ async function refreshIntermediateKey(): Promise<string | typeof SKIPPED | typeo
 
 /** Downloads the property's intermediate key when a day has passed or none is stored; yields the new key. */
 export async function getIntermediateSecuritySecretKey(force = false): Promise<string | undefined> {
-  if (downloading) {
+  const state = download();
+  if (state.running) {
     return undefined;
   }
-  downloading = true;
+  state.running = true;
   try {
     const outcome = await refreshIntermediateKey();
     if (outcome === FAILED) {
@@ -67,7 +69,7 @@ export async function getIntermediateSecuritySecretKey(force = false): Promise<s
     }
     return outcome === SKIPPED ? undefined : outcome;
   } finally {
-    downloading = false;
+    state.running = false;
   }
 }
 

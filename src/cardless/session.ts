@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { isAndroid } from '../utils/os';
 import type { BleRangeRecord } from './bleRange';
+import { scopedState } from '../core/scoped';
 import { appStore } from '../core/store/store';
 import { CONNECTION_VALUE } from './connection';
 import { setLocalStorageAndSendStatusToPwa } from './pin';
@@ -9,37 +10,40 @@ import { cardlessRssiStatus, logCardlessRssiStatus, readableModelName } from './
 /** The module's unit; the app always passes the same value. */
 export const SESSION_START_TIME = 20;
 
-/** Each attempt that got through the permission step waits on its own timer. */
-const pendingStarts = new Set<ReturnType<typeof setTimeout>>();
-
-/** Moves on at every disconnect or log-out, so an attempt still waiting then never starts a session. */
-let attemptGeneration = 0;
+const starts = scopedState(() => ({
+  /** Each attempt that got through the permission step waits on its own timer. */
+  pending: new Set<ReturnType<typeof setTimeout>>(),
+  /** Moves on at every disconnect or log-out, so an attempt still waiting then never starts a session. */
+  generation: 0,
+}));
 
 /** Read when an attempt begins and handed to `scheduleSessionStart`. */
 export function currentSessionAttempt(): number {
-  return attemptGeneration;
+  return starts().generation;
 }
 
 /** Starts the session after the delay, unless the player disconnects or logs out meanwhile. */
 export function scheduleSessionStart(delay: number, start: () => unknown, attempt: number): void {
-  if (attempt !== attemptGeneration) {
+  const { pending, generation } = starts();
+  if (attempt !== generation) {
     return;
   }
   const timer = setTimeout(() => {
-    pendingStarts.delete(timer);
+    pending.delete(timer);
     void Promise.resolve()
       .then(start)
       .catch(() => undefined);
   }, delay);
-  pendingStarts.add(timer);
+  pending.add(timer);
 }
 
 export function cancelScheduledSessionStart(): void {
-  attemptGeneration += 1;
-  for (const timer of pendingStarts) {
+  const state = starts();
+  state.generation += 1;
+  for (const timer of state.pending) {
     clearTimeout(timer);
   }
-  pendingStarts.clear();
+  state.pending.clear();
 }
 
 function callModule(call: () => unknown): void {
