@@ -1,14 +1,19 @@
 import js from '@eslint/js';
-import { builtinModules } from 'node:module';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 import tseslint from 'typescript-eslint';
+
+import layers from './eslint/layers.mjs';
 
 const NO_NODE = 'Product code runs on phones: no Node modules.';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'coverage/**', 'dist/**'] },
+  // The fixtures break the rules on purpose; eslint/layers.test.ts lints them on their own.
+  { ignores: ['node_modules/**', 'coverage/**', 'dist/**', 'eslint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -40,6 +45,23 @@ export default tseslint.config(
           patterns: [{ group: ['node:*'], message: NO_NODE }],
         },
       ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs,mts}'],
+    plugins: { 'import-x': importX, 'simple-import-sort': simpleImportSort, taldo: layers },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'taldo/import-direction': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
   {

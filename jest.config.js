@@ -20,7 +20,7 @@ module.exports = {
     '<rootDir>/src/test/nativeMocks.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  testMatch: ['<rootDir>/{src,simulator}/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/{src,simulator,eslint}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
   restoreMocks: true,
   // The first render of a file pays for transforming React Native on a cold cache.

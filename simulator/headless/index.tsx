@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
-import { ENV } from '../../src/core/settings';
+import { ENV } from '../../src/config/settings';
 import { AsyncStorageKey } from '../../src/core/storage/keys';
 import { App } from '../../src/app/App';
 import type { AppState } from '../../src/core/store/state';

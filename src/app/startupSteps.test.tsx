@@ -4,7 +4,7 @@ import { withCatalogueBackend } from '../test/backend';
 import { sim } from '../test/platform';
 import { advance, renderApp, settle } from '../test/render';
 import { navBack, navigate, navigateAndReset, ROUTES } from '../core/navigation/navigation';
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { appStore } from '../core/store/store';
 

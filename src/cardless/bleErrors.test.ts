@@ -1,5 +1,5 @@
 import { DEMO_BLE_ERROR_MESSAGES, SIM_PWA_API_KEY } from '../../simulator/server';
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 import { setLoginDetails, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { withMockBackend } from '../test/backend';

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { getRequest } from '../core/http/client';
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 import { setBleErrors } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { isRecord } from '../utils/values';

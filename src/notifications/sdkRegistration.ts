@@ -1,4 +1,4 @@
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 import type { LoginDetails } from '../core/types';
 import { platform } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';

@@ -1,5 +1,5 @@
 import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../../simulator/server';
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 
 /** The local mock backend for this test file: started once, reset before each test. */
 export function withMockBackend(): () => MockBackend {

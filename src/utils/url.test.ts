@@ -6,7 +6,7 @@ import {
   isSchemeAbout,
   isSecureWebUrl,
 } from './url';
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 
 describe('isAllowedOriginsHostUrl', () => {
   const list = ['Allowed.Example', 'tickets.example'];

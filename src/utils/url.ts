@@ -1,5 +1,5 @@
 import { URL } from 'react-native-url-polyfill';
-import { ENV } from '../core/settings';
+import { ENV } from '../config/settings';
 
 /** The address without one trailing "/". */
 export function removeTrailingUrl(address: string): string {

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { getRequest } from '../http/client';
 import { createSignal } from '../scoped';
-import { ENV } from '../settings';
+import { ENV } from '../../config/settings';
 import { AsyncStorageKey } from '../storage/keys';
 import { AsyncStorageServices } from '../storage/services';
 import { setallProperty, setSelectedProperty } from '../store/actions';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { waitUntil, withMockBackend } from '../../test/backend';
 import { flushPromises, sim } from '../../test/platform';
-import { ENV } from '../../core/settings';
+import { ENV } from '../../config/settings';
 import { setallProperty } from '../../core/store/actions';
 import { appStore } from '../../core/store/store';
 import type { IntroSlide } from '../../core/types';
