@@ -1,16 +1,15 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
-import { ENV } from '../../src/config/settings';
 import { AsyncStorageKey } from '../../src/core/storage/keys';
-import { App } from '../../src/app/App';
 import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
 import { platform, type OS } from '../../src/platform';
 import type { MountedWebView, SimPlatform } from '../../src/platform/sim';
-import { mainWebView } from '../../src/test/render';
+import { pointSettingsAt } from '../../src/test/backend';
+import { mainWebView, renderApp } from '../../src/test/render';
 import { advance, settle } from '../../src/test/timers';
-import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../server';
+import { startMockBackend, type MockBackend } from '../server';
 
 export interface HeadlessShellOptions {
   os?: OS;
@@ -92,10 +91,7 @@ export async function createHeadlessShell(
   sim.os = options.os ?? 'ios';
   sim.net.connected = options.online ?? true;
   const backend = await startMockBackend();
-  jest.replaceProperty(ENV, 'getPropertyUrl', `${backend.url}/property-config`);
-  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
-  // The demo web apps are plain http on *.localhost, as in the browser simulator.
-  jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+  pointSettingsAt(backend.url, { localPages: true });
   const storage: Record<string, unknown> = { ...options.storage };
   if (options.storedSiteCode) {
     storage[AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE] = options.storedSiteCode;
@@ -104,7 +100,7 @@ export async function createHeadlessShell(
   for (const [key, value] of Object.entries(storage))
     sim.kv.entries.set(key, JSON.stringify(value));
 
-  const view = await render(<App />);
+  const view = await renderApp();
 
   return {
     platform: sim,

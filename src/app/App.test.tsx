@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { withCatalogueBackend } from '../test/backend';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 
 const backend = withCatalogueBackend();
-const app = () => appStore.getState().app;
 
 beforeEach(() => {
   jest.useFakeTimers();

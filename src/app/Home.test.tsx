@@ -2,14 +2,13 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../../simulator/server';
 import { withCatalogueBackend } from '../test/backend';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { renderApp, settle } from '../test/render';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setPermissionPopUp, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 
 const backend = withCatalogueBackend();
-const app = () => appStore.getState().app;
 const CARDLESS_PATHS = ['/cardless/intermediate-key', '/cardless/ble-range'];
 const cardlessCalls = () => backend().calls.filter((c) => CARDLESS_PATHS.includes(c.path));
 const downloaded = () =>

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withCatalogueBackend } from '../test/backend';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { appStore } from '../core/store/store';
 
 withCatalogueBackend();
-const app = () => appStore.getState().app;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,15 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { DEMO_BLE_ERROR_MESSAGES } from '../../simulator/server';
 import { withCatalogueBackend } from '../test/backend';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { advance, renderApp, settle } from '../test/render';
 import { navBack, navigate, navigateAndReset, ROUTES } from '../core/navigation/navigation';
 import { ENV } from '../config/settings';
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { appStore } from '../core/store/store';
 
 const backend = withCatalogueBackend();
-const app = () => appStore.getState().app;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,21 +5,14 @@ import { appStore } from '../core/store/store';
 import type { PermissionStatus } from '../platform';
 import { createSimWebViewHandle, SIM_KEY_PAIR, type SimWebViewHandle } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
-import { sim } from '../test/platform';
+import { app, machine, secure, sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { manageSession } from './session';
 
-const app = () => appStore.getState().app;
-const machine = () => {
-  const module = sim().modules.SessionManager;
-  if (!module) throw new Error('The slot machine module is missing');
-  return module;
-};
 const calls = (name: string) =>
   sim()
     .nativeCalls.filter((c) => c.name === `SessionManager.${name}`)
     .map((c) => c.args);
-const secure = (key: string) => JSON.parse(sim().secureKv.entries.get(key) ?? 'null') as unknown;
 const CARD = { cardData: 'card-7', trackData: 'track-7' };
 const RANGE = { id: 3, model: 'pixel 9', minRssi: -70, maxRssi: -95 };
 

@@ -3,18 +3,11 @@ import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { SIM_KEY_PAIR } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
-import { flushPromises, sim } from '../test/platform';
+import { app, flushPromises, machine, secure, sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { saveCardAndInitCardless } from './connect';
 import { fetchCardLessKeysAndSyncLocalAndPWA, getDigitalCardData } from './credentials';
 
-const app = () => appStore.getState().app;
-const machine = () => {
-  const module = sim().modules.SessionManager;
-  if (!module) throw new Error('The slot machine module is missing');
-  return module;
-};
-const secure = (key: string) => JSON.parse(sim().secureKv.entries.get(key) ?? 'null') as unknown;
 const keyRequests = () =>
   sim().nativeCalls.filter((c) => c.name === 'SessionManager.getPublicAndPrivateKey').length;
 const PUBLIC_KEY_SENT = { type: 'CARDLESS_PUBLIC_KEY', data: SIM_KEY_PAIR.publicKey };

@@ -3,15 +3,9 @@ import { setBleErrors, setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { SessionManagerEventName } from '../platform';
 import { received, webAppView } from '../test/cardless';
-import { flushPromises, sim } from '../test/platform';
+import { app, flushPromises, machine, sim } from '../test/platform';
 import { removeIOSListeners, setupIOSEventListeners } from './events';
 
-const app = () => appStore.getState().app;
-const machine = () => {
-  const module = sim().modules.SessionManager;
-  if (!module) throw new Error('The slot machine module is missing');
-  return module;
-};
 const emit = (event: SessionManagerEventName, payload: Record<string, unknown>) =>
   machine().emit(event, payload as never);
 const status = (data: string) => ({ type: 'CONNECTION_STATUS', data });

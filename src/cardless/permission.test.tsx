@@ -5,7 +5,7 @@ import { setAppTheme, setCardInClicked, setPermissionPopUp } from '../core/store
 import { appStore } from '../core/store/store';
 import type { PermissionName, PermissionStatus } from '../platform';
 import { received, webAppView } from '../test/cardless';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { startSessionWhenPermitted } from './connect';
 import { PermissionModal } from './PermissionModal';
@@ -21,7 +21,6 @@ const CREDENTIALS: SessionCredentials = {
 const startWhenPermitted = (credentials: SessionCredentials) =>
   startSessionWhenPermitted(credentials, currentSessionAttempt());
 const DISCONNECTED = { type: 'CONNECTION_STATUS', data: 'DISCONNECTED' };
-const app = () => appStore.getState().app;
 const sessionCalls = () =>
   sim()
     .nativeCalls.map((c) => c.name)

@@ -6,13 +6,12 @@ import { saveSafeAreaInsets, setAppTheme } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
 import { withCatalogueBackend } from '../test/backend';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { mainWebView, renderApp, settle } from '../test/render';
 import { createMainPolicy } from './navigationPolicy';
 import { RELOAD_SCRIPT } from './reload';
 
 const backend = withCatalogueBackend();
-const app = () => appStore.getState().app;
 const inAppWebView = () => sim().webViews.find((w) => w.props.testID === 'in-app-webview');
 
 beforeEach(() => {

@@ -11,14 +11,13 @@ import { appStore } from '../core/store/store';
 import type { PropertyRecord } from '../core/types';
 import { withCatalogueBackend } from '../test/backend';
 import { received } from '../test/cardless';
-import { sim } from '../test/platform';
+import { app, sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
 import { APP_COOKIE_EXPIRY, setCookie } from '../core/cookies';
 import { RELOAD_SCRIPT } from './reload';
 import { CLEAR_STORAGE_SCRIPT, NOTICE_SCRIPT } from './scripts';
 
 const backend = withCatalogueBackend();
-const app = () => appStore.getState().app;
 const ROOT = 'https://rewards.example/riverside/';
 
 function property(): PropertyRecord {

@@ -24,12 +24,21 @@ export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Pro
   }
 }
 
+/**
+ * Points this test's build settings at the mock backend's property catalogue; with `localPages`,
+ * the demo web apps' plain-http *.localhost pages load, as in the browser simulator.
+ */
+export function pointSettingsAt(backendUrl: string, { localPages = false } = {}): void {
+  jest.replaceProperty(ENV, 'getPropertyUrl', `${backendUrl}/property-config`);
+  jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
+  if (localPages) {
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+  }
+}
+
 /** The mock backend, with the app's build settings pointing the property catalogue at it. */
 export function withCatalogueBackend(): () => MockBackend {
   const backend = withMockBackend();
-  beforeEach(() => {
-    jest.replaceProperty(ENV, 'getPropertyUrl', `${backend().url}/property-config`);
-    jest.replaceProperty(ENV, 'apiKeyConfig', SIM_PROPERTY_API_KEY);
-  });
+  beforeEach(() => pointSettingsAt(backend().url));
   return backend;
 }

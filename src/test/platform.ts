@@ -1,10 +1,30 @@
+import type { AppState } from '../core/store/state';
+import { appStore } from '../core/store/store';
 import { platform } from '../platform';
-import type { SimPlatform } from '../platform/sim';
+import type { SimPlatform, SimSlotMachine } from '../platform/sim';
 
 /** The sim platform the test setup installed for this test. */
 export function sim(): SimPlatform {
   return platform() as SimPlatform;
 }
+
+/** The app slice as it stands now. */
+export const app = (): AppState => appStore.getState().app;
+
+/** The sim slot machine behind the session module. */
+export function machine(): SimSlotMachine {
+  const module = sim().modules.SessionManager;
+  if (!module) throw new Error('The slot machine module is missing');
+  return module;
+}
+
+/** What the encrypted store holds under the key, parsed; null when nothing is there. */
+export const secure = (key: string): unknown =>
+  JSON.parse(sim().secureKv.entries.get(key) ?? 'null') as unknown;
+
+/** What the plain store holds under the key, parsed; null when nothing is there. */
+export const stored = (key: string): unknown =>
+  JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
 
 /** Lets every pending promise callback run. */
 export async function flushPromises(): Promise<void> {

@@ -2,7 +2,10 @@ import { render } from '@testing-library/react-native';
 import { App } from '../app/App';
 import { sim } from './platform';
 
-/** Renders the whole app as a phone starts it. */
+/**
+ * The one way to start the whole app in a test: the root as a phone mounts it, on the sim
+ * platform and fresh store the test setup installed. The headless shell builds on it.
+ */
 export async function renderApp() {
   const view = await render(<App />);
   return view;

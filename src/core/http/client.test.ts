@@ -1,6 +1,6 @@
 import { SIM_PWA_API_KEY } from '../../../simulator/server';
 import { withMockBackend, waitUntil } from '../../test/backend';
-import { flushPromises, sim } from '../../test/platform';
+import { app, flushPromises, sim } from '../../test/platform';
 import { AsyncStorageKey } from '../storage/keys';
 import { SecureMMKVStorageService } from '../storage/services';
 import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../store/actions';
@@ -16,7 +16,6 @@ import {
 import { wireApp } from '../../app/wiring';
 
 const backend = withMockBackend();
-const app = () => appStore.getState().app;
 
 // A failed refresh logs out and the catalogue starts the fraud SDK through the app's wiring.
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
 import { withCatalogueBackend } from '../../test/backend';
-import { flushPromises, sim } from '../../test/platform';
+import { app, flushPromises, sim, stored } from '../../test/platform';
 import { getHostName, getPropertyName } from '../../utils/url';
 import { AsyncStorageKey as K } from '../storage/keys';
 import { setSelectedProperty } from '../store/actions';
@@ -16,13 +16,11 @@ import {
 import { wireApp } from '../../app/wiring';
 
 const backend = withCatalogueBackend();
-const app = () => appStore.getState().app;
 
 // A failed refresh logs out and the catalogue starts the fraud SDK through the app's wiring.
 beforeEach(() => {
   wireApp();
 });
-const stored = (key: string) => JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
 
 describe('address parts', () => {
   it.each([

@@ -3,8 +3,7 @@ import { INTRO_SLIDES } from '../../ui/intro/slides';
 import * as actions from './actions';
 import * as T from './actionTypes';
 import { appStore } from './store';
-
-const app = () => appStore.getState().app;
+import { app } from '../../test/platform';
 
 describe('app store', () => {
   it('starts from the defaults', () => {

@@ -1,12 +1,5 @@
-import { flushPromises, sim } from '../../test/platform';
+import { flushPromises, machine, sim } from '../../test/platform';
 import type { NativeEventSource } from '../types';
-import type { SimSlotMachine } from './sessionManager';
-
-const machine = (): SimSlotMachine => {
-  const module = sim().modules.SessionManager;
-  if (!module) throw new Error('The slot machine module is missing');
-  return module;
-};
 
 function listen(source: NativeEventSource | undefined, ...events: string[]) {
   const heard: [string, unknown][] = [];
