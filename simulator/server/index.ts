@@ -17,7 +17,10 @@ export interface MockBackend {
   readonly url: string;
   /** Every request received, in order. */
   readonly calls: RecordedCall[];
-  /** Queues answers for method + path (no query), each used once, ahead of the default route. */
+  /**
+   * Queues answers for method + path (no query), each used once, ahead of the default route. A
+   * default answer waits for the query's "holdMs", if any.
+   */
   script(method: string, path: string, ...answers: ScriptedAnswer[]): void;
   /** Drops scripted answers, recorded calls and issued tokens. */
   reset(): void;
@@ -132,6 +135,11 @@ export function createMockBackendRoutes(
     calls.push(call);
     const scripted = scripts.get(scriptKey(call.method, call.path))?.shift();
     if (scripted === undefined) {
+      // A test spreads default answers over time with "holdMs" in the query.
+      const hold = Number(call.query.holdMs);
+      if (hold > 0) {
+        await wait(hold);
+      }
       send(response, defaultAnswer(call, { url: url(), propertyApiKey, pwaApiKey, tokens }));
       return;
     }

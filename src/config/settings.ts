@@ -20,6 +20,14 @@ export interface EnvironmentSettings {
   webviewDebuggingEnabled: boolean;
   /** The simulator's pages are plain http on *.localhost; phone builds never set this. */
   allowInsecureLocalPages: boolean;
+  /** How long a backend request, the token refresh included, may wait for its answer. */
+  requestTimeoutMs: number;
+}
+
+/** A whole number of milliseconds above zero, else the default. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 // Each variable is named in full: the phone build replaces exactly these expressions with their values.
@@ -33,6 +41,7 @@ export const ENV: Readonly<EnvironmentSettings> = {
   aeropayEnvironment: process.env.TALDO_AEROPAY_ENVIRONMENT ?? 'production',
   webviewDebuggingEnabled: flag(process.env.TALDO_WEBVIEW_DEBUGGING_ENABLED),
   allowInsecureLocalPages: flag(process.env.TALDO_SIM_ALLOW_LOCAL_HTTP),
+  requestTimeoutMs: milliseconds(process.env.TALDO_HTTP_TIMEOUT_MS, 30000),
 };
 
 /** The encrypted store's key. Secret: read only where the store is opened. */

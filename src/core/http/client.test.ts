@@ -11,9 +11,11 @@ import {
   failureOf,
   getRefreshedToken,
   getRequest,
+  httpClient,
   postRequest,
 } from './client';
 import { wireApp } from '../../app/wiring';
+import { ENV } from '../../config/settings';
 
 const backend = withMockBackend();
 
@@ -276,4 +278,139 @@ describe('token refresh', () => {
     ).toEqual(['Bearer expired-token', 'Bearer t-1', 'Bearer t-2']);
     expect(app().loginDetails?.accessToken).toBe('t-2');
   });
+});
+
+describe('the token refresh under races', () => {
+  const profile = (holdMs = 0) => `${backend().url}/player/profile?holdMs=${holdMs}`;
+  const changeUserCalls = () => sim().nativeCalls.filter((c) => c.name === 'Braze.changeUser');
+  const second = { accessToken: 'second-token', refreshToken: 'refresh-2', playerId: 'P-2' };
+
+  it.each([
+    ['a log-out', () => appStore.dispatch(setLoginDetails(null)), null],
+    ['another player’s log-in', () => appStore.dispatch(setLoginDetails(second)), second],
+  ])(
+    'a refresh that answers after %s leaves that session as it is',
+    async (_case, meanwhile, after) => {
+      backend().script('POST', '/otp', tokenAnswer('first-new', 150));
+      backend().script('GET', '/wallet', { status: 401 }, { status: 200, body: {} });
+      const request = getRequest(`${backend().url}/wallet`);
+      await waitUntil(() => refreshCalls().length === 1);
+      meanwhile();
+
+      expect((await request).status).toBe(200);
+      expect(app().loginDetails).toEqual(after);
+      // The waiting request went again with its own session's token, never the next player's.
+      expect(
+        backend()
+          .calls.filter((c) => c.path === '/wallet')
+          .at(-1)?.headers,
+      ).toMatchObject({ authorization: 'Bearer first-new' });
+    },
+  );
+
+  it('a refresh that fails after another player logged in does not log that player out', async () => {
+    backend().script('POST', '/otp', { status: 500, delayMs: 150 });
+    const request = rejection(getRequest(profile()));
+    await waitUntil(() => refreshCalls().length === 1);
+    appStore.dispatch(setLoginDetails(second));
+
+    expect(failureOf(await request).message).toBe(REFRESH_FAILED_MESSAGE);
+    await flushPromises();
+    expect(app().loginDetails).toEqual(second);
+    expect(changeUserCalls()).toEqual([]);
+  });
+
+  it('401s that arrive after the refresh answered go again with the new token, without a refresh of their own', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => getRequest(profile(i * 5))),
+    );
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(refreshCalls()).toHaveLength(1);
+  });
+
+  it('a failed refresh logs the session out once, and the later 401s fail without asking again', async () => {
+    backend().script('POST', '/otp', { status: 500 });
+    const failures = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => rejection(getRequest(profile(i * 5)))),
+    );
+    await flushPromises();
+    expect(refreshCalls()).toHaveLength(1);
+    expect(changeUserCalls()).toHaveLength(1);
+    expect(app().loginDetails).toBeNull();
+    expect(
+      failures.every((f) =>
+        [REFRESH_FAILED_MESSAGE, 'Request failed with status code 401'].includes(
+          failureOf(f).message ?? '',
+        ),
+      ),
+    ).toBe(true);
+  });
+
+  it('a backend that refuses every new token too ends each request after a bounded number of tries', async () => {
+    backend().script('GET', '/wallet', ...Array.from({ length: 400 }, () => ({ status: 401 })));
+    const failures = await Promise.all(
+      Array.from({ length: 100 }, () => rejection(getRequest(`${backend().url}/wallet`))),
+    );
+    expect(failures.map((f) => failureOf(f).status)).toEqual(Array(100).fill(401));
+    expect(refreshCalls().length).toBeLessThanOrEqual(2);
+    // Each request: its first try and at most one resend per refresh it took part in.
+    expect(backend().calls.filter((c) => c.path === '/wallet').length).toBeLessThanOrEqual(300);
+  });
+});
+
+describe('the refresh queue', () => {
+  it('sends the waiting requests again in the order they came', async () => {
+    backend().script('POST', '/otp', tokenAnswer('t-1', 150));
+    const resent: string[] = [];
+    const hook = httpClient.interceptors.request.use((config) => {
+      if (config.pinnedToken) resent.push(new URL(config.url ?? '').pathname);
+      return config;
+    });
+    try {
+      for (const path of ['/first-401', '/a', '/b', '/c']) {
+        backend().script('GET', path, { status: 401 }, { status: 200, body: {} });
+      }
+      const first = getRequest(`${backend().url}/first-401`);
+      await waitUntil(() => refreshCalls().length === 1);
+      const waiting: Promise<unknown>[] = [];
+      for (const path of ['/c', '/a', '/b']) {
+        waiting.push(getRequest(`${backend().url}${path}`));
+        await waitUntil(() => backend().calls.some((c) => c.path === path));
+        // Its 401 has come back and joined the queue before the next one leaves.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await Promise.all([first, ...waiting]);
+      expect(resent.filter((p) => p !== '/first-401')).toEqual(['/c', '/a', '/b']);
+    } finally {
+      httpClient.interceptors.request.eject(hook);
+    }
+  });
+});
+
+describe('timeouts', () => {
+  beforeEach(() => {
+    jest.replaceProperty(ENV, 'requestTimeoutMs', 200);
+  });
+
+  it('a request whose answer never comes fails after the timeout', async () => {
+    const failure = failureOf(await rejection(getRequest(profile(5000))));
+    expect(failure.status).toBeUndefined();
+    expect(failure.message).toMatch(/timeout/i);
+  });
+
+  it('a refresh that never answers fails every request waiting on it, as a failed refresh does', async () => {
+    backend().script('POST', '/otp', { status: 200, delayMs: 5000 });
+    const failures = await Promise.all(
+      [1, 2, 3].map(() => rejection(getRequest(`${backend().url}/player/profile`))),
+    );
+    expect(failures.map((f) => failureOf(f).message)).toEqual(
+      Array(3).fill(REFRESH_FAILED_MESSAGE),
+    );
+    await flushPromises();
+    expect(app().loginDetails).toBeNull();
+  });
+
+  function profile(holdMs: number) {
+    return `${backend().url}/player/profile?holdMs=${holdMs}`;
+  }
 });

@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { isIOS } from '../../utils/os';
 import { sendAPIFailureEvent, type RequestFailure } from '../analytics/analytics';
 import { translate } from '../i18n';
+import { ENV } from '../../config/settings';
 import { createSignal, scopedState } from '../scoped';
 import { setLoginDetails } from '../store/actions';
 import { appStore } from '../store/store';
@@ -21,10 +22,23 @@ declare module 'axios' {
     retried?: boolean;
     /** The token refresh itself: its own 401 fails the refresh instead of waiting for it. */
     isTokenRefresh?: boolean;
+    /** The log-in session the request was first sent in (`loginSession` of the store). */
+    session?: number;
+    /** The bearer token the request went out with; absent when it carried none. */
+    sentToken?: string;
+    /** The token a resend must carry: its own session's, never a later player's. */
+    pinnedToken?: string;
+    /** How many refreshes this request has been sent again after. */
+    refreshRounds?: number;
+    /** Already sent again once with a token newer than its own, without a refresh. */
+    resentWithCurrent?: boolean;
   }
 }
 
 export const REFRESH_FAILED_MESSAGE = 'Unable to get refreshed token';
+
+/** A request takes part in at most this many refreshes, so a backend that refuses every token ends. */
+const MAX_REFRESH_ROUNDS = 2;
 
 type Headers = Record<string, string>;
 type Query = Record<string, unknown>;
@@ -34,7 +48,7 @@ export const httpClient = axios.create();
 
 async function stampHeaders(config: InternalAxiosRequestConfig) {
   const deviceId = await platform().device.getUniqueId();
-  const { selectedProperty, loginDetails } = appStore.getState().app;
+  const { selectedProperty, loginDetails, loginSession } = appStore.getState().app;
   const headers = AxiosHeaders.from(config.headers);
   headers.set('appVersion', platform().device.getVersion());
   headers.set('platform', platform().os);
@@ -43,24 +57,41 @@ async function stampHeaders(config: InternalAxiosRequestConfig) {
     headers.set('siteCode', selectedProperty.siteCode);
   }
   headers.set('Content-Type', 'application/json');
-  if (!config.skipAuth && loginDetails?.accessToken) {
-    headers.set('Authorization', `Bearer ${loginDetails.accessToken}`);
+  config.session ??= loginSession;
+  const token = config.pinnedToken ?? textOrUndefined(loginDetails?.accessToken);
+  if (!config.skipAuth && token) {
+    headers.set('Authorization', `Bearer ${token}`);
+    config.sentToken = token;
   } else {
     // A resent config still carries the Authorization of its first attempt.
     headers.delete('Authorization');
+    config.sentToken = undefined;
   }
+  config.timeout ||= ENV.requestTimeoutMs;
   config.headers = headers;
   return config;
 }
 
-httpClient.interceptors.request.use(stampHeaders);
-
-interface Waiting {
-  release(token: string): void;
-  fail(failure: unknown): void;
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-const refresh = scopedState(() => ({ refreshing: false, waiting: [] as Waiting[] }));
+httpClient.interceptors.request.use(stampHeaders);
+
+/** How a refresh ended: the new token, or the failure every request waiting on it fails with. */
+type RefreshOutcome = { token: string } | { failure: Error };
+
+interface Refresh {
+  session: number;
+  outcome: Promise<RefreshOutcome>;
+}
+
+const refresh = scopedState(() => ({
+  /** The refresh under way, if any; at most one runs at a time. */
+  running: undefined as Refresh | undefined,
+  /** The session whose refresh failed: it is being logged out, and its 401s start nothing more. */
+  expiredSession: undefined as number | undefined,
+}));
 
 const sessionExpired = createSignal();
 
@@ -68,11 +99,47 @@ const sessionExpired = createSignal();
 export const onSessionExpired = (listener: () => unknown): (() => void) =>
   sessionExpired.listen(listener);
 
-function resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
-  if (!config.skipAuth) {
-    config.headers.set('Authorization', `Bearer ${token}`);
-  }
+function resend(
+  config: InternalAxiosRequestConfig,
+  token: string | undefined,
+): Promise<AxiosResponse> {
+  config.pinnedToken = token;
   return httpClient.request(config);
+}
+
+/** Runs one refresh for the session; its outcome reaches the store only if that session still holds. */
+function startRefresh(session: number): Refresh {
+  const state = refresh();
+  const outcome = getRefreshedToken().then((token): RefreshOutcome => {
+    const current = appStore.getState().app;
+    if (state.running === running) state.running = undefined;
+    if (!token) {
+      if (current.loginSession === session && state.expiredSession !== session) {
+        state.expiredSession = session;
+        sessionExpired.emit();
+      }
+      return { failure: new Error(REFRESH_FAILED_MESSAGE) };
+    }
+    if (current.loginSession === session) {
+      appStore.dispatch(
+        setLoginDetails({ ...current.loginDetails, accessToken: token }, { sameSession: true }),
+      );
+    }
+    return { token };
+  });
+  const running: Refresh = { session, outcome };
+  state.running = running;
+  return running;
+}
+
+async function afterRefresh(
+  config: InternalAxiosRequestConfig,
+  running: Refresh,
+): Promise<AxiosResponse> {
+  const outcome = await running.outcome;
+  if ('failure' in outcome) throw outcome.failure;
+  config.refreshRounds = (config.refreshRounds ?? 0) + 1;
+  return resend(config, outcome.token);
 }
 
 async function onUnauthorized(error: unknown): Promise<AxiosResponse> {
@@ -80,35 +147,33 @@ async function onUnauthorized(error: unknown): Promise<AxiosResponse> {
     throw error;
   }
   const config = error.config;
-  if (config.retried || config.isTokenRefresh) {
+  if (
+    config.retried ||
+    config.isTokenRefresh ||
+    (config.refreshRounds ?? 0) >= MAX_REFRESH_ROUNDS
+  ) {
     throw error;
   }
   const state = refresh();
-  if (state.refreshing) {
-    return new Promise<AxiosResponse>((resolve, reject) => {
-      state.waiting.push({ release: (token) => resolve(resend(config, token)), fail: reject });
-    });
+  const { loginSession, loginDetails } = appStore.getState().app;
+  // The session the request spoke for is over: nobody's token is refreshed for it.
+  if (config.session !== loginSession) {
+    throw error;
+  }
+  if (state.expiredSession === loginSession) {
+    throw new Error(REFRESH_FAILED_MESSAGE);
+  }
+  if (state.running?.session === loginSession) {
+    return afterRefresh(config, state.running);
+  }
+  const current = config.skipAuth ? undefined : textOrUndefined(loginDetails?.accessToken);
+  // Refused with an older token than the session now has: a refresh already answered for it.
+  if (!config.skipAuth && !config.resentWithCurrent && current && current !== config.sentToken) {
+    config.resentWithCurrent = true;
+    return resend(config, current);
   }
   config.retried = true;
-  state.refreshing = true;
-  const queue = () => {
-    const released = state.waiting;
-    state.waiting = [];
-    state.refreshing = false;
-    return released;
-  };
-  const token = await getRefreshedToken();
-  if (!token) {
-    sessionExpired.emit();
-    const failure = new Error(REFRESH_FAILED_MESSAGE);
-    for (const request of queue()) request.fail(failure);
-    throw failure;
-  }
-  appStore.dispatch(
-    setLoginDetails({ ...appStore.getState().app.loginDetails, accessToken: token }),
-  );
-  for (const request of queue()) request.release(token);
-  return resend(config, token);
+  return afterRefresh(config, startRefresh(loginSession));
 }
 
 httpClient.interceptors.response.use(undefined, onUnauthorized);

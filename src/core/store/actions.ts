@@ -114,9 +114,14 @@ export const setallProperty = (list: PropertyRecord[] | null): AppAction => ({
   payload: list,
 });
 
-export const setLoginDetails = (details: LoginDetails | null): AppAction => ({
+/** A log-in or log-out begins a new session; a refreshed token stays in the same one. */
+export const setLoginDetails = (
+  details: LoginDetails | null,
+  { sameSession = false } = {},
+): AppAction => ({
   type: T.SET_LOGIN_DETAILS,
   payload: details,
+  ...(sameSession ? { sameSession } : {}),
 });
 
 /** Stamps the inbox as changed; readers compare the stamp with its last value, so the argument is ignored. */

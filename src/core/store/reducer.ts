@@ -44,7 +44,7 @@ export type AppAction =
   | WithPayload<typeof T.PROPERTY_LOADER_VISIBLE, boolean>
   | WithPayload<typeof T.SET_SELECTED_PROPERTY, PropertyRecord | null>
   | WithPayload<typeof T.SET_ALL_PROPERTY, PropertyRecord[] | null>
-  | WithPayload<typeof T.SET_LOGIN_DETAILS, LoginDetails | null>
+  | (WithPayload<typeof T.SET_LOGIN_DETAILS, LoginDetails | null> & { sameSession?: boolean })
   | WithPayload<typeof T.SET_IS_NOTIFICATION, string>
   | WithPayload<typeof T.BLE_ERROR, Record<string, unknown> | null>
   | WithPayload<typeof T.SET_PASSKEY_DATA, unknown>
@@ -99,7 +99,11 @@ export function appReducer(state: AppState = initialAppState, action: { type: st
     case T.SET_ALL_PROPERTY:
       return { ...state, allProperties: a.payload };
     case T.SET_LOGIN_DETAILS:
-      return { ...state, loginDetails: a.payload };
+      return {
+        ...state,
+        loginDetails: a.payload,
+        loginSession: a.sameSession ? state.loginSession : state.loginSession + 1,
+      };
     case T.SET_IS_NOTIFICATION:
       return { ...state, isNotification: a.payload };
     case T.BLE_ERROR:

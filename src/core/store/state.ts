@@ -39,6 +39,8 @@ export interface AppState {
   selectedProperty: PropertyRecord | null;
   allProperties: PropertyRecord[] | null;
   loginDetails: LoginDetails | null;
+  /** Moves on at every log-in and log-out, so late answers can tell which session they belong to. */
+  loginSession: number;
   isNotification: string;
   bleError: Record<string, unknown> | null;
   passKeyData: unknown;
@@ -70,6 +72,7 @@ export const initialAppState: AppState = {
   selectedProperty: null,
   allProperties: null,
   loginDetails: null,
+  loginSession: 0,
   isNotification: '',
   bleError: null,
   passKeyData: null,

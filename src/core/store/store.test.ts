@@ -30,6 +30,7 @@ describe('app store', () => {
       selectedProperty: null,
       allProperties: null,
       loginDetails: null,
+      loginSession: 0,
       isNotification: '',
       bleError: null,
       passKeyData: null,
@@ -95,7 +96,6 @@ describe('app store', () => {
       property,
     ],
     ['setallProperty', 'allProperties', () => actions.setallProperty([property]), [property]],
-    ['setLoginDetails', 'loginDetails', () => actions.setLoginDetails(login), login],
     ['setBleErrors', 'bleError', () => actions.setBleErrors({ e: 'x' }), { e: 'x' }],
     ['setPassKeyData', 'passKeyData', () => actions.setPassKeyData({ k: 1 }), { k: 1 }],
     [
@@ -144,6 +144,18 @@ describe('app store', () => {
     appStore.dispatch(make());
     expect(app()[field]).toEqual(value);
     expect({ ...app(), [field]: before[field] }).toEqual(before);
+  });
+
+  it('begins a new session at each log-in and log-out, and keeps it for a refreshed token', () => {
+    const before = app();
+    appStore.dispatch(actions.setLoginDetails(login));
+    expect(app()).toEqual({ ...before, loginDetails: login, loginSession: 1 });
+    appStore.dispatch(
+      actions.setLoginDetails({ ...login, accessToken: 'b' }, { sameSession: true }),
+    );
+    expect(app().loginSession).toBe(1);
+    appStore.dispatch(actions.setLoginDetails(null));
+    expect(app()).toMatchObject({ loginDetails: null, loginSession: 2 });
   });
 
   it('holds the web view handle by reference', () => {
