@@ -31,6 +31,21 @@ describe('headless shell', () => {
     }
   });
 
+  it('opens the promotion of the link that launched the app, from an empty store through the whole start', async () => {
+    const shell = await createHeadlessShell({
+      storedSiteCode: 'RIV',
+      launchLink: 'https://links.taldo.test/weekend-drawing',
+    });
+    try {
+      expect(shell.state().selectedProperty).toBeNull();
+      await shell.settle(() => shell.state().promotionURL !== undefined);
+      const page = await shell.page();
+      expect(page.url).toMatch(/\/riverside\/promotions\/weekend-drawing$/);
+    } finally {
+      await shell.close();
+    }
+  });
+
   it('tells an offline first launch that there is no connection', async () => {
     const shell = await createHeadlessShell({ online: false });
     try {

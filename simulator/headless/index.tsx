@@ -18,6 +18,8 @@ export interface HeadlessShellOptions {
   storedSiteCode?: string;
   /** Values already in the plain store at launch, by key (stored as JSON, as the app stores them). */
   storage?: Record<string, unknown>;
+  /** The link that launched the app, e.g. a promotion link. */
+  launchLink?: string;
 }
 
 /** The main web view as its page sees it. */
@@ -90,6 +92,7 @@ export async function createHeadlessShell(
   const sim = platform() as SimPlatform;
   sim.os = options.os ?? 'ios';
   sim.net.connected = options.online ?? true;
+  sim.linking.initialURL = options.launchLink ?? null;
   const backend = await startMockBackend();
   pointSettingsAt(backend.url, { localPages: true });
   const storage: Record<string, unknown> = { ...options.storage };

@@ -47,7 +47,7 @@ export async function handleUrl(event: { url?: string | null }): Promise<void> {
   }
 }
 
-/** The link that launched the app, resolved once at start-up. */
+/** The link that launched the app, resolved once for the property now chosen. */
 export async function openLaunchLink(url: string | null): Promise<void> {
   if (!url) {
     return;
@@ -55,6 +55,27 @@ export async function openLaunchLink(url: string | null): Promise<void> {
   try {
     appStore.dispatch(setPromotionURL(await fetchData(url)));
   } catch {
-    // Launched by a link before a property is known: dropped.
+    // Dropped: the property's start page stays.
   }
+}
+
+/**
+ * Resolves the launch link as soon as a property is known: at once when one is chosen, else when
+ * the stored choice is restored or the player picks one. Returns what cancels the wait.
+ */
+export function openLaunchLinkOnceKnown(url: string | null): () => void {
+  if (!url) {
+    return () => undefined;
+  }
+  if (appStore.getState().app.selectedProperty) {
+    void openLaunchLink(url);
+    return () => undefined;
+  }
+  const unsubscribe = appStore.subscribe(() => {
+    if (appStore.getState().app.selectedProperty) {
+      unsubscribe();
+      void openLaunchLink(url);
+    }
+  });
+  return unsubscribe;
 }

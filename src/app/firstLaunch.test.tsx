@@ -52,3 +52,18 @@ it('takes a first launch from the splash through the slides and the picker to th
   expect(sim().kv.entries.get(K.ISINTROSCREEN)).toBe('false');
   expect(screen.queryByTestId('splash')).toBeNull();
 });
+
+it('opens the launch link’s promotion once the player has picked a property', async () => {
+  sim().linking.initialURL = 'https://links.taldo.test/welcome-bonus';
+  await renderApp();
+  await settle(() => app().allProperties !== null);
+  await advance(1500);
+  await fireEvent.press(screen.getByLabelText('Next'));
+  await fireEvent.press(screen.getByLabelText('Next'));
+  await fireEvent.press(screen.getByText('Get Started'));
+  expect(app().promotionURL).toBeUndefined();
+
+  await fireEvent.press(screen.getByTestId('property-DSN'));
+  await settle(() => app().promotionURL !== undefined);
+  expect(mainWebView()?.props.source.uri).toMatch(/\/promotions\/welcome-bonus$/);
+});

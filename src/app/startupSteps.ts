@@ -15,7 +15,7 @@ import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/
 import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
-import { handleUrl, openLaunchLink } from './deepLinks';
+import { handleUrl, openLaunchLinkOnceKnown } from './deepLinks';
 import { wireApp } from './wiring';
 
 export const LOCATION_REQUEST_DELAY = 1000;
@@ -85,7 +85,12 @@ export function runStartupSteps(): () => void {
   background(_setIntroScreen);
   setI18nConfig();
   const unsubscribeLinks = platform().linking.subscribe((event) => void handleUrl(event));
-  background(async () => openLaunchLink(await platform().linking.getInitialURL()));
+  let stopLaunchLink = (): void => undefined;
+  let closed = false;
+  background(async () => {
+    const url = await platform().linking.getInitialURL();
+    if (!closed) stopLaunchLink = openLaunchLinkOnceKnown(url);
+  });
   background(restoreTheme);
   const locationTimer = setTimeout(
     () => background(requestLocationPermission),
@@ -97,6 +102,8 @@ export function runStartupSteps(): () => void {
   requestBrazePushPermission();
   background(() => AsyncStorageServices.setItem(AsyncStorageKey.CHANGE_THEME, false));
   return () => {
+    closed = true;
+    stopLaunchLink();
     unwire();
     unsubscribeLinks();
     clearTimeout(locationTimer);
