@@ -1,10 +1,13 @@
 import * as fc from 'fast-check';
+
+import { handleBridgeEvent } from '../app/bridgeRoutes';
+import { setWebViewRef } from '../core/store/actions';
+import { WEBVIEW_REF } from '../core/store/actionTypes';
 import { initialAppState } from '../core/store/state';
 import { appStore } from '../core/store/store';
 import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
 import { flushPromises, sim } from '../test/platform';
-import { handleBridgeEvent } from '../app/bridgeRoutes';
-import { createBridgeEntry, type BridgeHost, type BridgeRoutes } from './dispatcher';
+import { type BridgeHost, type BridgeRoutes, createBridgeEntry } from './dispatcher';
 import { WebviewChannelType } from './protocol';
 
 function hostFor(webview: SimWebViewHandle, log: string[] = []): BridgeHost & { cleared: number } {
@@ -258,5 +261,31 @@ describe('bad input never breaks the bridge', () => {
       { numRuns: 2000 },
     );
     await flushPromises();
+  });
+});
+
+describe('the stored web view', () => {
+  it('is dispatched only when the web view that speaks is not the one stored', () => {
+    const dispatch = jest.spyOn(appStore, 'dispatch');
+    const stored = () =>
+      dispatch.mock.calls
+        .map(([action]) => action as { type: string; payload?: unknown })
+        .filter((action) => action.type === WEBVIEW_REF)
+        .map((action) => action.payload);
+    const first = createSimWebViewHandle();
+    const second = createSimWebViewHandle();
+    const speak = (webview: SimWebViewHandle, texts: string[]) =>
+      texts.forEach((text) => handleBridgeEvent({ data: text }, hostFor(webview)));
+
+    speak(first, ['page scrolled', '{"type":"ANY"}', 'page scrolled', '{"broken', '[1]']);
+    expect(stored()).toEqual([first]);
+    speak(second, ['page scrolled', 'input focused']);
+    expect(stored()).toEqual([first, second]);
+    speak(first, ['page scrolled']);
+    expect(stored()).toEqual([first, second, first]);
+    appStore.dispatch(setWebViewRef(null));
+    speak(first, ['page scrolled', 'page scrolled']);
+    expect(stored()).toEqual([first, second, first, null, first]);
+    expect(appStore.getState().app.webviewRef).toBe(first);
   });
 });

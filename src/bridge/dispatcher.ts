@@ -2,8 +2,8 @@ import { setOnBoardingParms, setWebViewRef } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { WebViewHandle } from '../platform';
 import { parseBridgeText } from './envelope';
-import { PLAIN_TEXT_NOTICES, WebviewChannelType as W, type InboundEvent } from './protocol';
 import type { InboundMessage } from './protocol';
+import { type InboundEvent, PLAIN_TEXT_NOTICES, WebviewChannelType as W } from './protocol';
 
 /** Runs for one core message type; the dispatcher has already matched the type. */
 export type MessageHandler = (message: InboundMessage, webview: WebViewHandle) => unknown;
@@ -60,6 +60,13 @@ function isNotice(text: string): boolean {
   return (PLAIN_TEXT_NOTICES as readonly string[]).includes(text);
 }
 
+// Nearly every text comes from the web view already stored; a dispatch per scroll notice is pure cost.
+function rememberWebView(webview: WebViewHandle): void {
+  if (appStore.getState().app.webviewRef !== webview) {
+    appStore.dispatch(setWebViewRef(webview));
+  }
+}
+
 /** The web view host's message handler, offering each text to the steps in their fixed order. */
 export function createBridgeEntry(routes: BridgeRoutes) {
   return function handleBridgeEvent(event: InboundEvent, host: BridgeHost): void {
@@ -89,7 +96,7 @@ export function createBridgeEntry(routes: BridgeRoutes) {
       run(() => routes.faceId(message, webview));
       run(() => routes.cardless(message, webview));
       run(() => routes.notifications(message, webview));
-      run(() => appStore.dispatch(setWebViewRef(webview)));
+      run(() => rememberWebView(webview));
       run(() => routes.speech(message, webview));
     }
     run(() => routes.zephraSdk(message, webview));

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
+
 import type { BridgeEntry } from '../bridge/dispatcher';
+import { setCookie } from '../core/cookies';
 import { useAppSelector } from '../core/store/hooks';
 import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
 import { useConnected } from './connectivity';
-import { setCookie } from '../core/cookies';
 import { clearCache } from './firstLaunch';
+import { receiveBridgeText } from './inbound';
 import { createMainPolicy } from './navigationPolicy';
 import { onFirstLoadProgress } from './progress';
 import { handleWebViewReload } from './reload';
@@ -99,11 +101,13 @@ export function Webview({ url, bridge }: { url: string; bridge: BridgeEntry }) {
     );
   };
 
-  const onMessage = (event: WebViewMessageEvent) => {
-    // A page that is not the property's own is not heard at all.
-    if (!isTrustedPage(event.nativeEvent.url, hostsRef.current)) return;
-    bridge(event.nativeEvent, { webview: bridgeHandle, clearStatusBarFlag });
-  };
+  const onMessage = (event: WebViewMessageEvent) =>
+    receiveBridgeText(
+      event.nativeEvent,
+      hostsRef.current,
+      { webview: bridgeHandle, clearStatusBarFlag },
+      bridge,
+    );
 
   const dark = isDarkTheme ? BLACK : WHITE;
   const androidDarkBar = isDarkTheme || progressVal < 1;
