@@ -1,27 +1,26 @@
+import { format, isToday, isValid, isYesterday } from 'date-fns';
+
 import { translate } from '../i18n';
 
-const dayMonth = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
+/** Milliseconds since the epoch, written as digits. */
+const EPOCH_TEXT = /^-?\d+$/;
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+function toDate(date: number | string | Date): Date {
+  return new Date(typeof date === 'string' && EPOCH_TEXT.test(date.trim()) ? Number(date) : date);
 }
 
 /** A day separator's label in local time: "Today", "Yesterday", or the day and short month ("5 Mar"). */
 export function formatDate(date: number | string | Date): string {
-  const when = new Date(date);
-  if (Number.isNaN(when.getTime())) {
+  const when = toDate(date);
+  if (!isValid(when)) {
     return '';
   }
-  const now = new Date();
-  if (sameDay(when, now)) {
+  if (isToday(when)) {
     return translate('today');
   }
-  if (sameDay(when, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) {
+  if (isYesterday(when)) {
     return translate('yesterday');
   }
-  return dayMonth.format(when);
+  // date-fns spells the months in fixed English, whatever the engine's own locale data says.
+  return format(when, 'd MMM');
 }

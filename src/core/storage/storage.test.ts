@@ -165,4 +165,22 @@ describe('day separator label', () => {
   it('gives an empty label for what is not a date', () => {
     expect(formatDate('not a date')).toBe('');
   });
+
+  it.each([
+    ['September', '2026-09-05T10:00:00', '5 Sep'],
+    ['June', '2026-06-30T10:00:00', '30 Jun'],
+  ])(
+    'spells %s in fixed English, whatever the engine’s locale data says',
+    (_month, date, label) => {
+      jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00') });
+      expect(formatDate(new Date(date))).toBe(label);
+    },
+  );
+
+  it('reads a text of digits as milliseconds since the epoch', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00') });
+    const millis = new Date('2026-09-05T10:00:00').getTime();
+    expect(formatDate(String(millis))).toBe('5 Sep');
+    expect(formatDate(String(Date.now()))).toBe('Today');
+  });
 });
