@@ -4,7 +4,8 @@
 export interface LoginDetails {
   accessToken?: string;
   refreshToken?: string;
-  globalId?: string;
+  /** Some web apps send it as a number. */
+  globalId?: string | number;
   playerIdNew?: string;
   playerId?: string;
   name?: string;

@@ -101,6 +101,16 @@ describe('fraud SDK attributes', () => {
     ['ios', {}, { name: 'GIBMobileSDKModule.setupAttributes', args: ['xxxx', { userId: '' }] }],
     ['android', { globalId: 'G-1' }, { name: 'GroupIBModule.setGibSDKAttributes', args: ['G-1'] }],
     ['android', { globalId: '' }, { name: 'GroupIBModule.setGibSDKAttributes', args: ['xxxx'] }],
+    [
+      'ios',
+      { globalId: 40721 },
+      { name: 'GIBMobileSDKModule.setupAttributes', args: ['40721', { userId: '40721' }] },
+    ],
+    [
+      'android',
+      { globalId: 40721 },
+      { name: 'GroupIBModule.setGibSDKAttributes', args: ['40721'] },
+    ],
   ] as const)('on %s for %j', async (os, login, expected) => {
     sim().os = os;
     await setupAttributes(login);

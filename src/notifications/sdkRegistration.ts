@@ -20,6 +20,11 @@ function text(value: unknown): string | undefined {
   return isNonEmptyText(value) ? value : undefined;
 }
 
+/** A player id as the SDKs take it: a non-empty text, or a finite number written as text. */
+function idText(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value);
+}
+
 /** Braze reports nothing back; a refused call (a missing id, a missing module) changes nothing for the app. */
 function tryBraze(call: () => void): void {
   try {
@@ -50,7 +55,7 @@ export function requestBrazePushPermission(): void {
 }
 
 export function changeBrazeUser(userId: unknown): void {
-  const id = typeof userId === 'number' ? String(userId) : text(userId);
+  const id = idText(userId);
   if (id !== undefined) {
     tryBraze(() => platform().braze.changeUser(id));
   }
@@ -92,7 +97,7 @@ export async function registerGIBSDK(gibSdk: GibSdkConfig | null | undefined): P
 
 /** Hands the logged-in player's global id to the fraud SDK. */
 export async function setupAttributes(login: LoginDetails | null | undefined): Promise<void> {
-  const globalId = text(login?.globalId);
+  const globalId = idText(login?.globalId);
   const value = globalId ?? NO_GLOBAL_ID;
   if (isIOS()) {
     await tryGroupIB(() =>
