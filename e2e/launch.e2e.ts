@@ -29,7 +29,8 @@ describe('launching the app', () => {
       await waitForActiveDot(phone, 1);
       await next.click();
       await waitForActiveDot(phone, 2);
-      expect(await next.count()).toBe(0);
+      // The last slide swaps the arrow for "Get Started" once it has settled.
+      await next.waitFor({ state: 'detached' });
       await phone.getByText('Get Started', { exact: true }).click();
 
       await phone.getByText('Select Property', { exact: true }).waitFor();
@@ -52,7 +53,7 @@ describe('launching the app', () => {
       await phone.getByTestId('property-loader').waitFor();
       await pageAt(mainWebView, '/pinecrest/login').waitFor();
       expect(await mainWebView.getByTestId('property-name').textContent()).toBe(
-        'Pine Crest Lodge & Casino',
+        'Taldo - Pine Crest Lodge & Casino',
       );
 
       await phone.getByTestId('intro').waitFor({ state: 'detached' });
@@ -74,7 +75,7 @@ describe('launching the app', () => {
       await pageAt(mainWebView, '/southgate/').waitFor();
       expect(await phone.getByTestId('splash').isVisible()).toBe(true);
       expect(await mainWebView.getByTestId('property-name').textContent()).toBe(
-        'Desert Star Southgate',
+        'Taldo - Desert Star Southgate',
       );
 
       await phone.getByTestId('splash').waitFor({ state: 'detached' });

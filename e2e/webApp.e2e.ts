@@ -70,7 +70,7 @@ describe('the web app and the shell', () => {
       await page.getByTestId('control-send-link').click();
       await pageAt(mainWebView, '/northgate/promotions/weekend-drawing').waitFor();
       expect(await mainWebView.getByTestId('property-name').textContent()).toBe(
-        'Desert Star Northgate',
+        'Taldo - Desert Star Northgate',
       );
       expect(await phone.getByTestId('in-app-browser').count()).toBe(0);
     }));

@@ -50,6 +50,9 @@ export interface DemoPlayer {
   playerId: string;
 }
 
+/** The catalogue's names begin with the brand, as the operator's do; the picker shows the rest. */
+export const DEMO_BRAND_PREFIX = 'Taldo - ';
+
 interface DemoSeed {
   siteCode: string;
   siteName: string;
@@ -146,7 +149,7 @@ function buildProperty(seed: DemoSeed, serverUrl: string): DemoProperty {
   const code = seed.siteCode.toLowerCase();
   return {
     siteCode: seed.siteCode,
-    siteName: seed.siteName,
+    siteName: `${DEMO_BRAND_PREFIX}${seed.siteName}`,
     appName: seed.appName,
     address: seed.address,
     image: `${base}/images/${seed.siteCode}.svg`,

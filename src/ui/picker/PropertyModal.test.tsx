@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
+
+import { buildDemoCatalogue } from '../../../simulator/server';
 import { setPropertyModal, setSelectedProperty } from '../../core/store/actions';
 import { appStore } from '../../core/store/store';
 import type { PropertyRecord } from '../../core/types';
@@ -19,12 +21,12 @@ const catalogue: PropertyRecord[] = ['B2', 'C3', 'A1', 'D4'].map((siteCode) => (
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function openPicker(loader = false, onselectedProperty = jest.fn()) {
+async function openPicker(loader = false, onselectedProperty = jest.fn(), properties = catalogue) {
   appStore.dispatch(setPropertyModal(true));
   const ui = (loaderVisible: boolean) => (
     <Provider store={appStore}>
       <RenderPropertyModal
-        properties={catalogue}
+        properties={properties}
         onselectedProperty={(p) => {
           onselectedProperty(p);
           appStore.dispatch(setSelectedProperty(p));
@@ -50,6 +52,12 @@ describe('property picker', () => {
     expect(screen.getByText('Select Property')).toBeTruthy();
     expect(screen.getByText('B2 CASINO')).toBeTruthy();
     expect(rows()).toEqual(['property-B2', 'property-C3', 'property-A1', 'property-D4']);
+  });
+
+  it('shows the demo catalogue’s whole place names, the brand left to the logo', async () => {
+    await openPicker(false, jest.fn(), buildDemoCatalogue('http://127.0.0.1:1').propertyCodes);
+    expect(screen.getByText('RIVERSIDE CROSSING CASINO')).toBeTruthy();
+    expect(screen.getByText('DESERT STAR NORTHGATE')).toBeTruthy();
   });
 
   it('moves favourites to the top and refuses a fourth with the toast', async () => {
