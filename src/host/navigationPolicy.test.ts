@@ -138,18 +138,53 @@ describe('main web view policy', () => {
     expect(appStore.getState().app.selectedProperty).toEqual(southgate);
   });
 
-  it('drops the system’s refusal to open an address', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      selectProperty();
-      jest.spyOn(sim().linking, 'openURL').mockRejectedValue(new Error('No app for it'));
-      expect(createMainPolicy()({ url: 'tel:+15550100' })).toBe(false);
-      await flushPromises();
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+  it('handles the system’s refusal to open an address', async () => {
+    selectProperty();
+    // A refusal that records whether anyone took it: an untaken one would crash a release build.
+    const refusal = Promise.reject(new Error('No app for it'));
+    refusal.catch(() => undefined);
+    let taken = false;
+    const observed = {
+      then: (ok?: () => unknown, fail?: (e: unknown) => unknown) => {
+        taken ||= typeof fail === 'function';
+        return refusal.then(ok, fail);
+      },
+      catch: (fail?: (e: unknown) => unknown) => {
+        taken ||= typeof fail === 'function';
+        return refusal.catch(fail);
+      },
+    };
+    jest.spyOn(sim().linking, 'openURL').mockReturnValue(observed as unknown as Promise<void>);
+    expect(createMainPolicy()({ url: 'tel:+15550100' })).toBe(false);
+    await flushPromises();
+    expect(taken).toBe(true);
+  });
+
+  it.each([
+    ['a video', 'https://video.example/embed/77'],
+    ['a map', 'https://maps.example/embed?q=casino'],
+    ['a captcha', 'https://captcha.example/anchor'],
+    ['a blank frame', 'about:blank'],
+  ])('loads %s in its frame on an allowed page, never handing it to the system', (_case, url) => {
+    selectProperty();
+    expect(createMainPolicy()({ url, isTopFrame: false, mainDocumentURL: PROPERTY.rootUrl })).toBe(
+      true,
+    );
+    expect(sim().linking.opened).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(followUp).not.toHaveBeenCalled();
+  });
+
+  it('refuses a frame that is not a web page, without handing it to the system', () => {
+    selectProperty();
+    expect(createMainPolicy()({ url: 'tel:+15550100', isTopFrame: false })).toBe(false);
+    expect(sim().linking.opened).toEqual([]);
+  });
+
+  it('judges a top-frame navigation by the link rules as before', () => {
+    selectProperty();
+    expect(createMainPolicy()({ url: 'https://news.example/', isTopFrame: true })).toBe(false);
+    expect(sim().linking.opened).toEqual(['https://news.example/']);
   });
 });
 

@@ -83,6 +83,14 @@ export function routeMainRequest(url: string, rules: LinkRules): MainRoute {
   };
 }
 
+/**
+ * A frame inside the page (a video, a map, a captcha): it loads in its frame when it is a web page,
+ * and is never handed to the system, whatever its address.
+ */
+export function routeFrameRequest(url: string): MainRoute {
+  return isWebUrl(url) || isSchemeAbout(url) ? { to: 'load' } : { to: 'refuse' };
+}
+
 function openInSystem(url: string): void {
   try {
     // No app for the address: the page stays as it was.
@@ -129,7 +137,11 @@ function followMainRoute(route: MainRoute): boolean {
 export function createMainPolicy(
   read: () => LinkRules = readLinkRules,
 ): (request: WebViewNavigation) => boolean {
-  return ({ url }) => {
+  return ({ url, isTopFrame }) => {
+    // iOS asks about every frame's navigation too; only the page itself follows the link rules.
+    if (isTopFrame === false) {
+      return followMainRoute(routeFrameRequest(url));
+    }
     // Started for every request, refused ones too: the follow-up itself decides whether the address concerns it.
     void _savelastVisitedUrl(url);
     return followMainRoute(routeMainRequest(url, read()));

@@ -191,6 +191,8 @@ export interface WebViewNavigation {
   url: string;
   /** The address of the top-level page, where the platform reports it. */
   mainDocumentURL?: string;
+  /** iOS: false when a frame inside the page navigates; absent where the platform does not say. */
+  isTopFrame?: boolean;
   loading?: boolean;
   canGoBack?: boolean;
 }

@@ -55,7 +55,11 @@ describe('property picker', () => {
   });
 
   it('shows the demo catalogue’s whole place names, the brand left to the logo', async () => {
-    await openPicker(false, jest.fn(), buildDemoCatalogue('http://127.0.0.1:1').propertyCodes);
+    await openPicker(
+      false,
+      jest.fn(),
+      buildDemoCatalogue('http://127.0.0.1:1').propertyCodes.map((p) => ({ ...p })),
+    );
     expect(screen.getByText('RIVERSIDE CROSSING CASINO')).toBeTruthy();
     expect(screen.getByText('DESERT STAR NORTHGATE')).toBeTruthy();
   });
