@@ -63,7 +63,7 @@ describe('property catalogue', () => {
       expect(property.configUrl).toBe(`${backend().url}/config/${property.siteCode}.json`);
       expect(property.image.startsWith(`${backend().url}/`)).toBe(true);
       expect(root.hostname).toMatch(/^[a-z]+\.localhost$/);
-      expect(property.allowedOrigins).toContain(root.hostname);
+      expect(property.allowedOrigins).toContain(root.host);
       expect(new URL(property.rootUrlLogin).host).toBe(root.host);
       for (const address of [
         property.rootUrl,

@@ -64,6 +64,11 @@ describe('main web view policy', () => {
     ['a page of an allowed host', 'https://allowed.example/home/offers', load],
     ['a PDF on an allowed host', 'https://allowed.example/docs/terms.pdf', load],
     ['an allowed host in upper case', 'https://ALLOWED.example/x', load],
+    [
+      'another port of an allowed host',
+      'https://allowed.example:8443/home/',
+      system('https://allowed.example:8443/home/'),
+    ],
     ['about:blank', 'about:blank', load],
     ['a phone number', 'tel:+15550100', system('tel:+15550100')],
     ['a mail address', 'mailto:desk@casino.example', system('mailto:desk@casino.example')],

@@ -3,7 +3,7 @@ import { _savelastVisitedUrl } from '../core/property/selection';
 import { appStore } from '../core/store/store';
 import { platform, type WebViewHandle, type WebViewNavigation } from '../platform';
 import {
-  getHostName,
+  getHostWithPort,
   isAllowedOriginsHostUrl,
   isDocExtension,
   isPromotionUrl,
@@ -51,7 +51,7 @@ function hasSafeScheme(address: string): boolean {
 function isInAppBrowserHost(address: string, rules: LinkRules): boolean {
   return (
     isAllowedOriginsHostUrl(address, rules.inAppWebViewHosts) ||
-    isAllowedOriginsHostUrl(address, [getHostName(rules.casinoUrl)])
+    isAllowedOriginsHostUrl(address, [getHostWithPort(rules.casinoUrl)])
   );
 }
 

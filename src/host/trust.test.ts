@@ -7,18 +7,21 @@ import { isTrustedPage, PAGE_MEMO_MAX_ADDRESS, PAGE_MEMO_SIZE, trustedHosts } fr
 
 const HOSTS = trustedHosts({
   rootUrl: 'https://Rewards.example/riverside/',
-  allowedOrigins: ['pay.rewards.example', 'riverside.localhost'],
+  allowedOrigins: ['pay.rewards.example', 'riverside.localhost:8090', 'admin.rewards.example:8443'],
 });
 
 /** The check as written before it kept its answers. */
 const unmemoised = (address: string | undefined, hosts: readonly string[]) =>
-  url.isSecureWebUrl(address) && hosts.includes(url.getHostName(address));
+  url.isSecureWebUrl(address) && hosts.includes(url.getHostWithPort(address));
 
 describe('the page check gives the same answers when it remembers them', () => {
   it.each([
     ['https://rewards.example/riverside/offers', false, true],
     ['https://REWARDS.EXAMPLE/x', false, true],
-    ['https://rewards.example:8443/', false, true],
+    ['https://rewards.example:8443/', false, false],
+    ['https://rewards.example:443/', false, true],
+    ['https://admin.rewards.example:8443/', false, true],
+    ['https://admin.rewards.example/', false, false],
     ['https://user:pw@rewards.example/', false, true],
     ['  https://rewards.example/  ', false, true],
     ['https://pay.rewards.example/checkout', false, true],
@@ -80,7 +83,7 @@ describe('what the page check keeps', () => {
   const page = (n: number) => `https://rewards.example/riverside/offers?n=${n}`;
 
   it('parses an address once, and again only after as many other addresses as it keeps', () => {
-    const parses = jest.spyOn(url, 'getHostName');
+    const parses = jest.spyOn(url, 'getHostWithPort');
     const parsesOf = (address: string) => parses.mock.calls.filter(([a]) => a === address).length;
     for (let i = 0; i < 5; i += 1) isTrustedPage(page(0), HOSTS);
     expect(parsesOf(page(0))).toBe(1);
@@ -95,7 +98,7 @@ describe('what the page check keeps', () => {
   });
 
   it('judges a very long address every time rather than keep it', () => {
-    const parses = jest.spyOn(url, 'getHostName');
+    const parses = jest.spyOn(url, 'getHostWithPort');
     const long = `https://rewards.example/?q=${'a'.repeat(PAGE_MEMO_MAX_ADDRESS)}`;
     expect(isTrustedPage(long, HOSTS)).toBe(true);
     expect(isTrustedPage(long, HOSTS)).toBe(true);
@@ -105,7 +108,7 @@ describe('what the page check keeps', () => {
   it('starts empty with a fresh store', () => {
     isTrustedPage(page(0), HOSTS);
     resetAppStore();
-    const parses = jest.spyOn(url, 'getHostName');
+    const parses = jest.spyOn(url, 'getHostWithPort');
     isTrustedPage(page(0), HOSTS);
     expect(parses).toHaveBeenCalledWith(page(0));
   });

@@ -1,12 +1,18 @@
 import { ENV } from '../config/settings';
 import { scopedState } from '../core/scoped';
 import type { PropertyRecord } from '../core/types';
-import { getHostName, isSecureWebUrl } from '../utils/url';
+import { getHostWithPort, isSecureWebUrl, originEntryKey } from '../utils/url';
 
-/** The hosts whose pages are the property's own: its web app's host and its allowed origins. */
+/**
+ * The origins whose pages are the property's own: its web app's and its allowed origins, each a
+ * host on the default port unless it names another.
+ */
 export function trustedHosts(property: PropertyRecord | null | undefined): string[] {
-  const hosts = [getHostName(property?.rootUrl), ...(property?.allowedOrigins ?? [])];
-  return hosts.map((host) => host.toLowerCase()).filter((host) => host !== '');
+  const entries = (property?.allowedOrigins ?? []).filter(
+    (entry): entry is string => typeof entry === 'string',
+  );
+  const hosts = [getHostWithPort(property?.rootUrl), ...entries.map(originEntryKey)];
+  return hosts.filter((host) => host !== '');
 }
 
 /** What the page check needs to know of one address, whatever the host list. */
@@ -33,7 +39,7 @@ function factsOf(address: string | undefined): PageFacts {
   if (known?.insecureLocal === insecureLocal) {
     return known;
   }
-  const facts = { secure: isSecureWebUrl(address), host: getHostName(address), insecureLocal };
+  const facts = { secure: isSecureWebUrl(address), host: getHostWithPort(address), insecureLocal };
   if (key.length <= PAGE_MEMO_MAX_ADDRESS) {
     if (!known && memo.size >= PAGE_MEMO_SIZE) {
       memo.delete(memo.keys().next().value as string);
@@ -43,7 +49,7 @@ function factsOf(address: string | undefined): PageFacts {
   return facts;
 }
 
-/** Only an https page of one of those hosts may speak on the bridge or hear from it. */
+/** Only an https page of one of those origins may speak on the bridge or hear from it. */
 export function isTrustedPage(address: string | undefined, hosts: readonly string[]): boolean {
   const { secure, host } = factsOf(address);
   return secure && hosts.includes(host);

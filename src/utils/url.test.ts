@@ -9,12 +9,18 @@ import {
 import { ENV } from '../config/settings';
 
 describe('isAllowedOriginsHostUrl', () => {
-  const list = ['Allowed.Example', 'tickets.example'];
+  const list = ['Allowed.Example', 'tickets.example', 'pay.example:8443', 'secure.example:443'];
 
   it.each([
     ['https://allowed.example/offers', true],
     ['https://ALLOWED.EXAMPLE/x', true],
-    ['http://allowed.example:8080/x', true],
+    ['http://allowed.example/x', true],
+    ['https://allowed.example:443/x', true],
+    ['https://allowed.example:8443/x', false],
+    ['http://allowed.example:8080/x', false],
+    ['https://pay.example:8443/checkout', true],
+    ['https://pay.example/checkout', false],
+    ['https://secure.example/', true],
     ['https://tickets.example', true],
     ['https://allowed.example.evil.test/', false],
     ['https://sub.allowed.example/', false],

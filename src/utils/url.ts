@@ -25,6 +25,24 @@ export function getHostName(address: string | undefined): string {
   }
 }
 
+/**
+ * What tells one web origin from another once the scheme is known: the lower-case host name, with
+ * the port only when it is not the scheme's default ("rewards.example", "rewards.example:8443").
+ */
+export function getHostWithPort(address: string | undefined): string {
+  try {
+    return new URL(address ?? '').host.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** A listed origin ("host" or "host:port") in the form of `getHostWithPort`; https's own port is its default. */
+export function originEntryKey(entry: string): string {
+  const key = entry.trim().toLowerCase();
+  return key.endsWith(':443') ? key.slice(0, -':443'.length) : key;
+}
+
 // The property's web apps share one host and are told apart by the first path segment.
 /** The property name an address of a web app carries: its first path segment, as written. */
 export function getPropertyName(address: string): string {
@@ -86,17 +104,20 @@ export function isSchemeAbout(address: string): boolean {
 }
 
 // Standard URL parsing, lower-cased host names compared exactly (no sub-domains or substrings); an unparsable address matches nothing.
-/** Whether a web address's host is one of the list's; an absent list holds no host. */
+/**
+ * Whether a web address's host is one of the list's, on the default port unless the entry names
+ * another ("host:8443"); an absent list holds no host.
+ */
 export function isAllowedOriginsHostUrl(
   address: string,
   list: readonly string[] | null | undefined,
 ): boolean {
   // Only web addresses have a host that counts: "intent://allowed.example" matches nothing.
-  const host = isWebUrl(address) ? getHostName(address).toLowerCase() : '';
+  const host = isWebUrl(address) ? getHostWithPort(address) : '';
   return (
     host !== '' &&
     Array.isArray(list) &&
-    list.some((entry) => typeof entry === 'string' && entry.toLowerCase() === host)
+    list.some((entry) => typeof entry === 'string' && originEntryKey(entry) === host)
   );
 }
 
