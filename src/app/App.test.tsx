@@ -82,8 +82,8 @@ describe('later launch', () => {
     sim().os = 'android';
     storeReturningPlayer('DSS');
     const catalogue = [
-      { siteCode: 'DSN' },
-      { siteCode: 'DSS', rootUrl: 'https://dss.test/southgate/' },
+      { siteCode: 'DSN', siteName: 'Taldo - Northgate', rootUrl: 'https://dsn.test/northgate/' },
+      { siteCode: 'DSS', siteName: 'Taldo - Southgate', rootUrl: 'https://dss.test/southgate/' },
     ];
     sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify(catalogue));
     sim().kv.entries.set(

@@ -1,5 +1,6 @@
 import { getRequest } from '../core/http/client';
 import { navigateAndReset, ROUTES } from '../core/navigation/navigation';
+import { ConfigAnswerSchema } from '../core/property/schema';
 import { setPromotionURL } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { PromotionEntry } from '../utils/url';
@@ -23,11 +24,12 @@ export async function fetchData(address: string): Promise<string | undefined> {
   if (!configUrl) {
     throw new Error('No property is chosen yet');
   }
-  const { data } = await getRequest<ConfigDocument>(configUrl);
+  const answer = await getRequest(configUrl, {}, {}, false, false, ConfigAnswerSchema);
+  const data = answer.data as ConfigDocument;
   if (name === PARKING_NAME) {
-    return data?.data?.direct?.parking;
+    return data.data?.direct?.parking;
   }
-  const entry = data?.data?.promotionMap?.find((promotion) => promotion.promoName === name);
+  const entry = data.data?.promotionMap?.find((promotion) => promotion.promoName === name);
   return typeof entry?.promoURL === 'string' ? entry.promoURL : undefined;
 }
 

@@ -1,9 +1,11 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import * as v from 'valibot';
 import { platform } from '../../platform';
 import { isIOS } from '../../utils/os';
 import { sendAPIFailureEvent, type RequestFailure } from '../analytics/analytics';
@@ -36,6 +38,8 @@ declare module 'axios' {
 }
 
 export const REFRESH_FAILED_MESSAGE = 'Unable to get refreshed token';
+/** A 2xx answer whose body is not what the call expects (HTML, broken JSON, nothing at all). */
+export const UNEXPECTED_ANSWER_MESSAGE = 'The answer is not what the request expects';
 
 /** A request takes part in at most this many refreshes, so a backend that refuses every token ends. */
 const MAX_REFRESH_ROUNDS = 2;
@@ -197,20 +201,38 @@ function showRateLimitAlert(): void {
   }
 }
 
-/** GET; any failure is logged once as "ViewInlineError" and passed on. */
+/**
+ * GET; any failure is logged once as "ViewInlineError" and passed on. With `expected`, an answer
+ * whose body the schema refuses is such a failure too, and the caller gets the schema's output.
+ */
 export async function getRequest<T = unknown>(
   address: string,
   params: Query = {},
   headers: Headers = {},
   rateLimitAlert = false,
   skipAuth = false,
+  expected?: v.GenericSchema<unknown, T>,
 ): Promise<AxiosResponse<T>> {
   try {
-    return await httpClient.get<T>(address, {
+    const response = await httpClient.get<T>(address, {
       params,
       headers: { ...headers, 'Access-Control-Allow-Origin': '*' },
       skipAuth,
     });
+    if (expected) {
+      const checked = v.safeParse(expected, response.data);
+      if (!checked.success) {
+        throw new AxiosError(
+          UNEXPECTED_ANSWER_MESSAGE,
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+          response,
+        );
+      }
+      response.data = checked.output;
+    }
+    return response;
   } catch (error) {
     const failure = failureOf(error);
     void sendAPIFailureEvent(address, failure);

@@ -10,6 +10,7 @@ import type { ConfigBody } from '../store/reducer';
 import { appStore, type AppThunk } from '../store/store';
 import type { PropertyRecord } from '../types';
 import { isRecord } from '../../utils/values';
+import { CatalogueAnswerSchema, checkedEntries, ConfigAnswerSchema } from './schema';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection.';
 
@@ -20,22 +21,26 @@ export const onFraudSdkConfig = (
   listener: (config: Record<string, unknown>) => unknown,
 ): (() => void) => fraudSdkConfig.listen(listener);
 
-interface CatalogueAnswer {
-  propertyCodes?: unknown;
-  gibSdk?: unknown;
-}
-
+/** The usable entries of a catalogue list, or null when none is left. */
 function nonEmptyList(value: unknown): PropertyRecord[] | null {
-  return Array.isArray(value) && value.length > 0 ? (value as PropertyRecord[]) : null;
+  const entries = checkedEntries(value);
+  return entries.length > 0 ? entries : null;
 }
 
 const requestCatalogue = (rateLimitAlert: boolean) =>
-  getRequest<CatalogueAnswer>(
+  getRequest(
     ENV.getPropertyUrl ?? '',
     {},
     ENV.apiKeyConfig === undefined ? {} : { 'x-api-key': ENV.apiKeyConfig },
     rateLimitAlert,
+    false,
+    CatalogueAnswerSchema,
   );
+
+/** The stored copy of the catalogue, checked as a download is; null when it holds no usable entry. */
+export async function readStoredCatalogue(): Promise<PropertyRecord[] | null> {
+  return nonEmptyList(await AsyncStorageServices.getItem(AsyncStorageKey.ALL_PROPERTY));
+}
 
 /** The catalogue from the property API, or null; the fraud SDK starts from the same answer. */
 export async function fetchPropertiesFromAPI(): Promise<PropertyRecord[] | null> {
@@ -44,7 +49,7 @@ export async function fetchPropertiesFromAPI(): Promise<PropertyRecord[] | null>
     if (response.status !== 200) {
       return null;
     }
-    const { gibSdk, propertyCodes } = response.data ?? {};
+    const { gibSdk, propertyCodes } = response.data;
     if (isRecord(gibSdk)) {
       fraudSdkConfig.emit(gibSdk);
       void AsyncStorageServices.setItem(AsyncStorageKey.GIB_SDK_CONFIG, gibSdk);
@@ -78,7 +83,7 @@ export const getProperties = (): AppThunk<Promise<void>> => async (dispatch) => 
       void initGIBSDK();
     }
     if (!list) {
-      list = nonEmptyList(await AsyncStorageServices.getItem(AsyncStorageKey.ALL_PROPERTY));
+      list = await readStoredCatalogue();
       if (!list && !connected) {
         platform().alerts.alert(NO_INTERNET_MESSAGE);
       }
@@ -106,8 +111,15 @@ export const getConfigData =
       if (!property.configUrl) {
         return;
       }
-      const response = await getRequest<ConfigBody>(property.configUrl);
-      dispatch({ type: CONFIG_DATA, configData: response.data });
+      const response = await getRequest(
+        property.configUrl,
+        {},
+        {},
+        false,
+        false,
+        ConfigAnswerSchema,
+      );
+      dispatch({ type: CONFIG_DATA, configData: response.data as ConfigBody });
     } catch {
       // Kept as it was.
     }
@@ -117,11 +129,11 @@ export const getConfigData =
 export async function getPropertiesApi(name: string): Promise<void> {
   try {
     const response = await requestCatalogue(false);
-    const list = response.data?.propertyCodes;
+    const list = response.data.propertyCodes;
     if (!Array.isArray(list)) {
       return;
     }
-    const properties = list as PropertyRecord[];
+    const properties = checkedEntries(list);
     await AsyncStorageServices.setItem(AsyncStorageKey.ALL_PROPERTY, properties);
     appStore.dispatch(setallProperty(properties));
     const match = properties.find((p) => p.appName === name);

@@ -6,7 +6,7 @@ import { AsyncStorageKey as K } from '../storage/keys';
 import { setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
 import type { PropertyRecord } from '../types';
-import { getProperties, getPropertiesApi } from './catalogue';
+import { getConfigData, getProperties, getPropertiesApi } from './catalogue';
 import {
   _savelastVisitedUrl,
   closePropertyModal,
@@ -69,10 +69,11 @@ describe('loading the catalogue', () => {
       ],
     ],
   ])('falls back to the stored catalogue after %s', async (_case, answer, alertTitles) => {
-    sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([{ siteCode: 'OLD' }]));
+    const old = { siteCode: 'OLD', siteName: 'Taldo - Old Mill', rootUrl: 'https://old.test/' };
+    sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([old]));
     backend().script('GET', '/property-config', answer);
     await appStore.dispatch(getProperties());
-    expect(app().allProperties).toEqual([{ siteCode: 'OLD' }]);
+    expect(app().allProperties).toEqual([old]);
     expect(sim().alerts.shown.map((a) => a.title)).toEqual(alertTitles);
   });
 });
@@ -126,11 +127,13 @@ describe('picking a property', () => {
 describe('following the web app to another property', () => {
   const northgate = {
     siteCode: 'DSN',
+    siteName: 'Taldo - Desert Star Northgate',
     appName: 'northgate',
     rootUrl: 'https://desert.test/northgate/',
   };
   const southgate = {
     siteCode: 'DSS',
+    siteName: 'Taldo - Desert Star Southgate',
     appName: 'southgate',
     rootUrl: 'https://desert.test/southgate/',
   };
@@ -162,6 +165,7 @@ describe('following the web app to another property', () => {
   it('refreshes the catalogue for an unknown name and selects the exact match', async () => {
     const eastgate = {
       siteCode: 'DSE',
+      siteName: 'Taldo - Desert Star Eastgate',
       appName: 'eastgate',
       rootUrl: 'https://desert.test/eastgate/',
     };
@@ -179,5 +183,81 @@ describe('following the web app to another property', () => {
     await getPropertiesApi('Northgate');
     expect(app().allProperties).toHaveLength(4);
     expect(app().selectedProperty).toBe(northgate);
+  });
+});
+
+describe('answers that are not the expected JSON', () => {
+  const old = { siteCode: 'OLD', siteName: 'Taldo - Old Mill', rootUrl: 'https://old.test/' };
+  const gib = { customerIdIos: 'kept' };
+
+  it.each([
+    [
+      'an HTML page',
+      { status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } },
+    ],
+    ['broken JSON', { status: 200, body: '{"propertyCodes": [' }],
+    ['an empty 200', { status: 200 }],
+    ['a JSON list', { status: 200, body: [old] }],
+  ])('a catalogue answered with %s fails, and replaces nothing stored', async (_case, answer) => {
+    sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([old]));
+    sim().kv.entries.set(K.GIB_SDK_CONFIG, JSON.stringify(gib));
+    backend().script('GET', '/property-config', answer);
+    await appStore.dispatch(getProperties());
+    await flushPromises();
+    expect(app().allProperties).toEqual([old]);
+    expect(stored(K.GIB_SDK_CONFIG)).toEqual(gib);
+    expect(stored(K.ALL_PROPERTY)).toEqual([old]);
+    expect(sim().analytics.events.map((e) => [e.name, e.params.apiEndpoint])).toEqual([
+      ['ViewInlineError', '/property-config'],
+    ]);
+  });
+
+  it('a configuration document answered with HTML is a failure, and asked for again later', async () => {
+    const property = { ...old, configUrl: `${backend().url}/config/RIV.json` };
+    backend().script('GET', '/config/RIV.json', { status: 200, body: '<html></html>' });
+    await appStore.dispatch(getConfigData(property));
+    expect(app().configData).toBeNull();
+    await appStore.dispatch(getConfigData(property));
+    expect(app().configData).toMatchObject({ promotionMap: expect.any(Array) });
+  });
+});
+
+describe('catalogue entries', () => {
+  const good = { siteCode: 'RIV', siteName: 'Taldo - Riverside', rootUrl: 'https://riv.test/' };
+  const faulty = [
+    null,
+    'RIV',
+    { siteCode: 'NUM', siteName: 7, rootUrl: 'https://num.test/' },
+    { siteName: 'Taldo - No Code', rootUrl: 'https://nocode.test/' },
+    { siteCode: 'NOR', siteName: 'Taldo - No Root' },
+  ];
+
+  it.each([
+    [
+      'downloaded',
+      (list: unknown[]) =>
+        backend().script('GET', '/property-config', { status: 200, body: { propertyCodes: list } }),
+    ],
+    [
+      'stored, offline',
+      (list: unknown[]) => {
+        sim().net.connected = false;
+        sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify(list));
+      },
+    ],
+  ])(
+    'are checked once when %s: unusable ones are left out, bad optional members dropped',
+    async (_case, arrange) => {
+      arrange([...faulty, good, { ...good, siteCode: 'ADR', address: { street: 'Main' } }]);
+      await appStore.dispatch(getProperties());
+      expect(app().allProperties).toEqual([good, { ...good, siteCode: 'ADR' }]);
+    },
+  );
+
+  it('a catalogue of nothing usable counts as none', async () => {
+    sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([good]));
+    backend().script('GET', '/property-config', { status: 200, body: { propertyCodes: faulty } });
+    await appStore.dispatch(getProperties());
+    expect(app().allProperties).toEqual([good]);
   });
 });

@@ -6,7 +6,7 @@ import { setPropertyLoaderVisible, setPropertyModal, setSelectedProperty } from 
 import { appStore } from '../store/store';
 import type { PropertyRecord } from '../types';
 import { getHostName, getPropertyName } from '../../utils/url';
-import { getPropertiesApi } from './catalogue';
+import { getPropertiesApi, readStoredCatalogue } from './catalogue';
 
 /**
  * The home screen's answer to a pick in the property picker: the web view host is then created
@@ -51,16 +51,12 @@ export async function _savelastVisitedUrl(address: string): Promise<void> {
     if (selected.appName === name) {
       return;
     }
-    const stored = await AsyncStorageServices.getItem<PropertyRecord[]>(
-      AsyncStorageKey.ALL_PROPERTY,
-    );
-    if (!Array.isArray(stored)) {
+    const stored = await readStoredCatalogue();
+    if (!stored) {
       return;
     }
     const wanted = name.toLowerCase();
-    const match = stored.find(
-      (p) => typeof p.appName === 'string' && p.appName.toLowerCase() === wanted,
-    );
+    const match = stored.find((p) => p.appName?.toLowerCase() === wanted);
     if (match) {
       appStore.dispatch(setSelectedProperty(match));
     } else {
