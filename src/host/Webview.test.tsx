@@ -23,6 +23,7 @@ const ROOT = 'https://rewards.example/riverside/';
 function property(): PropertyRecord {
   return {
     siteCode: 'RIV',
+    siteName: 'Taldo - Riverside',
     appName: 'riverside',
     rootUrl: ROOT,
     configUrl: `${backend().url}/config/RIV.json`,

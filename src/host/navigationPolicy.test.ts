@@ -13,6 +13,7 @@ const CALLBACK = 'https://allowed.example/home/promotions/complete?from=app&step
 
 const PROPERTY: PropertyRecord = {
   siteCode: 'ALW',
+  siteName: 'Taldo - Allowed Home',
   appName: 'home',
   rootUrl: 'https://allowed.example/home/',
   allowedOrigins: ['Allowed.Example'],
