@@ -45,6 +45,10 @@ export function WebViewWrapper({
       originWhitelist={ORIGIN_WHITELIST}
       limitsNavigationsToAppBoundDomains
       webviewDebuggingEnabled={ENV.webviewDebuggingEnabled}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
       onNavigationStateChange={onNavigation}
       {...props}
     />

@@ -65,6 +65,22 @@ describe('what the host loads', () => {
   });
 });
 
+describe('the web view’s security settings', () => {
+  it('opens no windows, shares the system cookies, reads no device files, loads no plain-http parts and allows no debugging in a release build', async () => {
+    const webview = await startHost();
+    expect(webview.props).toMatchObject({
+      setSupportMultipleWindows: false,
+      sharedCookiesEnabled: true,
+      webviewDebuggingEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      limitsNavigationsToAppBoundDomains: true,
+    });
+  });
+});
+
 describe('links from the page', () => {
   it('asks the navigation policy about every load', async () => {
     const webview = await startHost();

@@ -225,6 +225,12 @@ export interface WebViewProps {
   setSupportMultipleWindows?: boolean;
   limitsNavigationsToAppBoundDomains?: boolean;
   webviewDebuggingEnabled?: boolean;
+  /** Android: whether pages may read files of the device. */
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+  /** Android: whether an https page may load plain-http parts. */
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: never;
