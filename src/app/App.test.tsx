@@ -37,6 +37,15 @@ describe('first launch', () => {
     expect(mainWebView()).toBeUndefined();
   });
 
+  it('online, says nothing of the connection even when no catalogue can be had', async () => {
+    backend().script('GET', '/property-config', { status: 503 });
+    await renderApp();
+    await settle(() => backend().calls.length > 0);
+    await advance(1500);
+    expect(screen.getByTestId('intro')).toBeTruthy();
+    expect(sim().alerts.shown).toEqual([]);
+  });
+
   it('offline, tells the player there is no connection and still shows the intro', async () => {
     sim().net.connected = false;
     await renderApp();
@@ -155,6 +164,13 @@ describe('deep links', () => {
     sim().linking.emit('taldorewards://promo/Welcome-Bonus');
     await settle(() => app().promotionURL === undefined && mainWebView() !== promotion);
     expect(mainWebView()?.props.source.uri).toBe(app().selectedProperty?.rootUrl);
+  });
+
+  it('names the link by its first path segment, however many follow', async () => {
+    await runningOn('RIV');
+    sim().linking.emit('https://links.taldo.test/weekend-drawing/from/newsletter');
+    await settle(() => app().promotionURL !== undefined);
+    expect(app().promotionURL).toMatch(/\/riverside\/promotions\/weekend-drawing$/);
   });
 
   it('leaves everything as it was for the payment widget’s return link', async () => {

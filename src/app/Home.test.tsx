@@ -5,7 +5,7 @@ import { withCatalogueBackend } from '../test/backend';
 import { app, sim } from '../test/platform';
 import { renderApp, settle } from '../test/render';
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { setPermissionPopUp, setPwaConfig } from '../core/store/actions';
+import { setIsAppLoaderVisible, setPermissionPopUp, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 
 const backend = withCatalogueBackend();
@@ -76,6 +76,22 @@ describe('home screen’s cardless downloads', () => {
     await quiet();
     expect(sim().alerts.shown).toEqual([]);
     expect(sim().secureKv.entries.has(K.INTERMEDIATE_SECURITYSECRET_KEY)).toBe(false);
+  });
+});
+
+describe('home screen’s full-screen loader', () => {
+  it('shows only while connected and raised, and takes every touch', async () => {
+    const view = await renderApp();
+    await settle(() => app().selectedProperty !== null);
+    await act(() => appStore.dispatch(setIsAppLoaderVisible(true)));
+    expect(view.getByTestId('app-loader').props.onStartShouldSetResponder()).toBe(true);
+    await act(() => sim().net.setConnected(false));
+    expect(view.queryByTestId('app-loader')).toBeNull();
+    await act(() => sim().net.setConnected(true));
+    expect(view.getByTestId('app-loader')).toBeTruthy();
+    await act(() => appStore.dispatch(setIsAppLoaderVisible(false)));
+    expect(view.queryByTestId('app-loader')).toBeNull();
+    expect(app().isAppLoaderVisible).toBe(false);
   });
 });
 

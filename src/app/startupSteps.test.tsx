@@ -30,6 +30,19 @@ describe('start-up steps', () => {
     expect(sim().kv.entries.get(K.CHANGE_THEME)).toBe('false');
   });
 
+  it.each([
+    ['no mark at all', undefined, undefined, true],
+    ['the intro seen but no property chosen', 'false', undefined, true],
+    ['a property chosen but the intro mark missing', undefined, '"DSN"', true],
+    ['both marks', 'false', '"DSN"', false],
+  ])('wants the intro with %s', async (_case, introMark, siteCode, due) => {
+    if (introMark !== undefined) sim().kv.entries.set(K.ISINTROSCREEN, introMark);
+    if (siteCode !== undefined) sim().kv.entries.set(K.SELECTED_PROPERTY_SITE_CODE, siteCode);
+    await renderApp();
+    await settle(() => app().allProperties !== null);
+    expect(app().introScreen).toBe(due);
+  });
+
   it('downloads the Bluetooth error texts without the player’s token', async () => {
     jest.replaceProperty(ENV, 'bleErrorMessagesUrl', `${backend().url}/static/BLEError.json`);
     sim().secureKv.entries.set(K.LOGIN_DETAILS, '{"accessToken":"t","playerId":"P"}');

@@ -16,6 +16,28 @@ beforeEach(() => {
   sim().os = 'android';
 });
 
+describe('event names', () => {
+  // The analytics dashboards count these texts: a renamed constant must not change what is logged.
+  it.each([
+    ['ON_PROPERTY_SELECTION', 'ON_PROPERTY_SELECTION'],
+    ['ON_GET_STARTED_CLICK', 'ON_GET_STARTED_CLICK'],
+    ['VIEW_INLINE_ERROR', 'ViewInlineError'],
+    ['ON_QUICK_KEYS_CLICK', 'ClickQuickKeys'],
+    ['QUICK_KEYS_AVAILABILITY', 'QuickKeysAvailability'],
+    ['CLICK_NALIA', 'ClickNalia'],
+    ['CLICK_VOICE_ASSISTANT', 'ClickVoiceAssistant'],
+    ['CLICK_NALIA_SETTINGS', 'ClickNaliaSettings'],
+    ['INTEREST_PREFERENCE_UPDATE', 'InterestPreferenceUpdate'],
+    ['APP_LAUNCH', 'AppLaunch'],
+    ['ClickSendButton', 'ClickSendButton'],
+    ['NALIA_RESPONSE_FEEDBACK', 'NaliaResponseFeedback'],
+    ['CARDLESS_RSSI_STATUS', 'CardlessRSSIStatus'],
+  ] as const)('%s is logged as "%s"', async (constant, text) => {
+    await sendEventToFirebase(EVENTS_NAME[constant]);
+    expect(sim().analytics.events.map((e) => e.name)).toEqual([text]);
+  });
+});
+
 describe('plain send', () => {
   it('adds the app version and platform under the caller’s parameters, and never the property', async () => {
     appStore.dispatch(setSelectedProperty({ siteCode: 'RIV' }));

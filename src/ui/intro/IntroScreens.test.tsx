@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { waitUntil, withMockBackend } from '../../test/backend';
 import { flushPromises, sim } from '../../test/platform';
@@ -35,6 +36,19 @@ describe('intro slides', () => {
     for (let i = 0; i < taps; i += 1) await fireEvent.press(screen.getByLabelText('Next'));
     expect(whiteShare()).toBeCloseTo(share);
     expect(screen.queryByText('Get Started')).toBeNull();
+  });
+
+  it('scrolls the pager to the next slide, not only the dot', async () => {
+    const scrolls = jest
+      .spyOn(FlatList.prototype, 'scrollToIndex')
+      .mockImplementation(() => undefined);
+    await renderIntro();
+    await fireEvent.press(screen.getByLabelText('Next'));
+    await fireEvent.press(screen.getByLabelText('Next'));
+    expect(scrolls.mock.calls).toEqual([
+      [{ index: 1, animated: true }],
+      [{ index: 2, animated: true }],
+    ]);
   });
 
   it('turns the ring’s arc back by its length less the circumference', () => {
