@@ -5,6 +5,7 @@ import type { SessionManagerEventName } from '../platform';
 import { received, webAppView } from '../test/cardless';
 import { app, flushPromises, machine, sim } from '../test/platform';
 import { removeIOSListeners, setupIOSEventListeners } from './events';
+import { manageSession } from './session';
 
 const emit = (event: SessionManagerEventName, payload: Record<string, unknown>) =>
   machine().emit(event, payload as never);
@@ -62,6 +63,31 @@ describe('Bluetooth states', () => {
       },
     ]);
   });
+
+  it.each([
+    ['the connection', () => emit('BLEUpdate', { state: 'CONNECTED' })],
+    [
+      'the session start',
+      () =>
+        manageSession({
+          bleRangesOfDevice: null,
+          intermediateSecuritySecretKey: 'isk-1',
+          cardData: 'card-7',
+          privateKey: 'private-7',
+          accountNumber: 'track-7',
+        }),
+    ],
+  ])(
+    'logs %s with the readable model name, never the name the owner gave the phone',
+    async (_case, act) => {
+      sim().device.facts.model = 'Pixel 8';
+      sim().device.facts.deviceName = 'Jane Roe’s Pixel';
+      await act();
+      await flushPromises();
+      const models = sim().analytics.events.map((e) => e.params.deviceModel);
+      expect([...new Set(models)]).toEqual(['Pixel 8']);
+    },
+  );
 
   it.each(['ENDED', 'ending'])('a session update %s disconnects', (state) => {
     appStore.dispatch(setConnectionValue('connected'));

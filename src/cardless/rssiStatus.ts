@@ -13,10 +13,10 @@ export const cardlessRssiStatus = {
 
 export type CardlessRssiStatusWord = (typeof cardlessRssiStatus)[keyof typeof cardlessRssiStatus];
 
-/** The phone's readable model name; empty when the device service cannot tell. */
+/** The phone's readable model name ("iPhone 14"), never the name its owner gave it; empty when unknown. */
 export async function readableModelName(): Promise<string | undefined> {
   try {
-    return await platform().device.getDeviceName();
+    return platform().device.getModel();
   } catch {
     return undefined;
   }

@@ -25,8 +25,10 @@ export interface DeviceService {
   getSystemVersion(): string;
   /** The hardware model identifier, for example "iPhone15,2". */
   getDeviceId(): string;
-  /** The name the owner gave the phone (Android) or the system's device name. */
+  /** The name the owner gave the phone (Android) or the system's device name. Personal: never logged. */
   getDeviceName(): Promise<string>;
+  /** The readable model name, for example "iPhone 14" or "Pixel 8". */
+  getModel(): string;
   /** Android API level; -1 elsewhere. */
   getApiLevel(): Promise<number>;
 }

@@ -8,5 +8,6 @@ export const nativeDevice = {
   getSystemVersion: () => DeviceInfo.getSystemVersion(),
   getDeviceId: () => DeviceInfo.getDeviceId(),
   getDeviceName: () => DeviceInfo.getDeviceName(),
+  getModel: () => DeviceInfo.getModel(),
   getApiLevel: () => DeviceInfo.getApiLevel(),
 } satisfies DeviceService;

@@ -7,6 +7,7 @@ export interface DeviceFacts {
   systemVersion: string;
   deviceId: string;
   deviceName: string;
+  model: string;
   apiLevel: number;
 }
 
@@ -17,6 +18,7 @@ export const DEFAULT_DEVICE_FACTS: DeviceFacts = {
   systemVersion: '18.0',
   deviceId: 'iPhone15,2',
   deviceName: 'Simulated Phone',
+  model: 'iPhone 14',
   apiLevel: -1,
 };
 
@@ -34,6 +36,7 @@ export function createSimDevice(facts: Partial<DeviceFacts> = {}): SimDevice {
     getSystemVersion: () => device.facts.systemVersion,
     getDeviceId: () => device.facts.deviceId,
     getDeviceName: async () => device.facts.deviceName,
+    getModel: () => device.facts.model,
     getApiLevel: async () => device.facts.apiLevel,
   };
   return device;
