@@ -1,4 +1,4 @@
-import { CardlessChannelType as C, type OutboundMessage } from '../../src/bridge/protocol';
+import { CardlessChannelType as C, send, type Sent } from '../../src/bridge/webAppClient';
 
 /** A demo player; the tokens mean nothing outside the mock backend. */
 const DEMO_PLAYER = {
@@ -13,53 +13,53 @@ const DEMO_PLAYER = {
 /** A demo card as the loyalty backend would issue it for the device's public key. */
 const DEMO_CARD = { success: true, cardData: 'demo-card-data', trackData: ';1001=4912?' };
 
-/** The cardless screen: each button's label, test id and message. */
+/** The cardless screen: each button's label, test id and the message it sends. */
 export const CARDLESS_BUTTONS: readonly {
   label: string;
   testId: string;
-  build: () => OutboundMessage;
+  press: () => Sent;
 }[] = [
   {
     label: 'Log in (demo player)',
     testId: 'cardless-log-in',
-    build: () => ({ type: C.LOGGED_IN, data: DEMO_PLAYER }),
+    press: () => send(C.LOGGED_IN, DEMO_PLAYER),
   },
   {
     label: 'Send card',
     testId: 'cardless-send-card',
-    build: () => ({ type: C.CARDLESS_CARD_DATA, data: DEMO_CARD }),
+    press: () => send(C.CARDLESS_CARD_DATA, DEMO_CARD),
   },
-  { label: 'Connect', testId: 'cardless-connect', build: () => ({ type: C.CONNECT_SLOT }) },
-  { label: 'Balance', testId: 'cardless-balance', build: () => ({ type: C.GET_BALANCE }) },
+  { label: 'Connect', testId: 'cardless-connect', press: () => send(C.CONNECT_SLOT) },
+  { label: 'Balance', testId: 'cardless-balance', press: () => send(C.GET_BALANCE) },
   {
     label: 'Fund $20 with PIN 4321',
     testId: 'cardless-fund-pin',
-    build: () => ({ type: C.FUND_GAME, data: { amount: 20, pin: '4321' } }),
+    press: () => send(C.FUND_GAME, { amount: 20, pin: '4321' }),
   },
   {
     label: 'Fund $10 without PIN',
     testId: 'cardless-fund',
-    build: () => ({ type: C.FUND_GAME, data: { amount: 10 } }),
+    press: () => send(C.FUND_GAME, { amount: 10 }),
   },
   {
     label: 'Collect $5 without PIN',
     testId: 'cardless-collect',
-    build: () => ({ type: C.COLLECT_AMOUNT, data: { amount: 5 } }),
+    press: () => send(C.COLLECT_AMOUNT, { amount: 5 }),
   },
   {
     label: 'Forget PIN',
     testId: 'cardless-forget-pin',
-    build: () => ({ type: C.REMOVE_STORED_PIN }),
+    press: () => send(C.REMOVE_STORED_PIN),
   },
   {
     label: 'Disconnect',
     testId: 'cardless-disconnect',
-    build: () => ({ type: C.DISCONNECT_SLOT }),
+    press: () => send(C.DISCONNECT_SLOT),
   },
   {
     label: 'Connection status',
     testId: 'cardless-status',
-    build: () => ({ type: C.CHECK_CONNECTION_STATUS }),
+    press: () => send(C.CHECK_CONNECTION_STATUS),
   },
-  { label: 'Log out', testId: 'cardless-log-out', build: () => ({ type: C.LOGGED_OUT }) },
+  { label: 'Log out', testId: 'cardless-log-out', press: () => send(C.LOGGED_OUT) },
 ];

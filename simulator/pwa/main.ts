@@ -1,16 +1,17 @@
 /// <reference lib="dom" />
 /**
  * The demo property web app: buttons that post bridge messages, links for the app's navigation
- * rules, and logs of every text sent to and received from the app.
+ * rules, and logs of every message sent to and received from the app.
  */
 
-import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import {
+  isInsideApp,
+  on,
+  send,
+  type Sent,
+  SHELL_TO_WEB_APP_TYPES,
   WebviewChannelType,
-  type AnalyticsEventData,
-  type OutboundMessage,
-} from '../../src/bridge/protocol';
-import { isRecord } from '../../src/utils/values';
+} from '../../src/bridge/webAppClient';
 import type { DemoProperty, PropertyConfigDocument } from '../server/demoData';
 import { CARDLESS_BUTTONS } from './cardless';
 
@@ -20,16 +21,15 @@ interface DemoGlobals {
   config: PropertyConfigDocument['data'];
 }
 
-interface BridgeWindow {
+interface DemoWindow {
   __TALDO_DEMO__?: DemoGlobals;
-  ReactNativeWebView?: { postMessage(text: string): void };
 }
 
-/** One button: a label, its test id and the message it posts. */
+/** One button: a label, its test id and the message it sends. */
 interface DemoButton {
   label: string;
   testId: string;
-  build: (demo: DemoGlobals) => OutboundMessage;
+  press: (demo: DemoGlobals) => Sent;
 }
 
 /** One link: a label, its test id and its address (none when the property lacks it). */
@@ -43,23 +43,21 @@ const BUTTONS: readonly DemoButton[] = [
   {
     label: 'Send analytics event',
     testId: 'send-analytics-event',
-    build: () => ({
-      type: WebviewChannelType.ANALYTICS_EVENT,
-      data: {
+    press: () =>
+      send(WebviewChannelType.ANALYTICS_EVENT, {
         eventName: 'DemoButtonTap',
         eventParams: { screen: 'demo' },
-      } satisfies AnalyticsEventData,
-    }),
+      }),
   },
   {
     label: 'Theme: dark',
     testId: 'theme-dark',
-    build: () => ({ type: WebviewChannelType.THEME_STATUS, data: { isDarkTheme: true } }),
+    press: () => send(WebviewChannelType.THEME_STATUS, { isDarkTheme: true }),
   },
   {
     label: 'Theme: light',
     testId: 'theme-light',
-    build: () => ({ type: WebviewChannelType.THEME_STATUS, data: { isDarkTheme: false } }),
+    press: () => send(WebviewChannelType.THEME_STATUS, { isDarkTheme: false }),
   },
   ...CARDLESS_BUTTONS,
 ];
@@ -101,7 +99,7 @@ const LINKS: readonly DemoLink[] = [
   },
 ];
 
-const bridgeWindow = window as Window & BridgeWindow;
+const demoWindow = window as Window & DemoWindow;
 
 function byTestId(testId: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -119,46 +117,28 @@ function span(className: string, text: string): HTMLSpanElement {
   return element;
 }
 
-/** A log line's parts: the message type (or what kind of text it was) and its data. */
-interface Described {
-  kind: string;
-  data: string;
+/** One logged message: its type, its data (absent when it has none) and its text. */
+interface LoggedMessage {
+  type: string;
+  data?: unknown;
+  text: string;
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+// An absent data member and data null are different messages, so the log keeps them apart.
+const dataText = (data: unknown): string =>
+  data === undefined ? '(no data)' : JSON.stringify(data);
 
-function describe(payload: unknown): Described {
-  if (typeof payload !== 'string') {
-    return { kind: '(not a text)', data: jsonText(payload) };
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(payload);
-  } catch {
-    return { kind: '(text)', data: payload };
-  }
-  if (!isRecord(parsed) || typeof parsed.type !== 'string') {
-    return { kind: '(JSON)', data: payload };
-  }
-  // An absent data member and data null are different messages, so the log keeps them apart.
-  return { kind: parsed.type, data: 'data' in parsed ? jsonText(parsed.data) : '(no data)' };
-}
-
-function logEntry(logTestId: string, entryTestId: string, payload: unknown, note = ''): void {
-  const { kind, data } = describe(payload);
+function logEntry(
+  logTestId: string,
+  entryTestId: string,
+  { type, data, text }: LoggedMessage,
+  note = '',
+): void {
   const item = document.createElement('li');
   item.dataset.testid = entryTestId;
-  item.dataset.type = kind;
-  if (typeof payload === 'string') {
-    item.dataset.raw = payload;
-  }
-  item.append(span('entry-type', kind), ' ', span('entry-data', data));
+  item.dataset.type = type;
+  item.dataset.raw = text;
+  item.append(span('entry-type', type), ' ', span('entry-data', dataText(data)));
   if (note !== '') {
     item.append(' ', span('entry-note', note));
   }
@@ -167,22 +147,22 @@ function logEntry(logTestId: string, entryTestId: string, payload: unknown, note
 
 function showBridgeStatus(): void {
   const status = byTestId('bridge-status');
-  const connected = bridgeWindow.ReactNativeWebView !== undefined;
+  const connected = isInsideApp();
   status.textContent = connected
     ? 'Bridge: connected'
     : 'Bridge: missing (this page is not inside the app)';
   status.classList.toggle('missing', !connected);
 }
 
-function post(message: OutboundMessage): void {
-  const text = serializeBridgeMessage(message);
-  const bridge = bridgeWindow.ReactNativeWebView;
-  if (bridge === undefined) {
-    logEntry('sent-log', 'sent-entry', text, 'not delivered: no bridge');
-  } else {
-    bridge.postMessage(text);
-    logEntry('sent-log', 'sent-entry', text);
-  }
+function post({ text, delivered }: Sent): void {
+  // The page's own text, which the client just wrote.
+  const message = JSON.parse(text) as { type: string; data?: unknown };
+  logEntry(
+    'sent-log',
+    'sent-entry',
+    { ...message, text },
+    delivered ? '' : 'not delivered: no bridge',
+  );
   showBridgeStatus();
 }
 
@@ -193,7 +173,7 @@ function renderButtons(demo: DemoGlobals): void {
     button.type = 'button';
     button.dataset.testid = entry.testId;
     button.textContent = entry.label;
-    button.addEventListener('click', () => post(entry.build(demo)));
+    button.addEventListener('click', () => post(entry.press(demo)));
     container.append(button);
   }
 }
@@ -215,16 +195,12 @@ function renderLinks(demo: DemoGlobals): void {
 
 function start(): void {
   byTestId('page-path').textContent = location.pathname;
-  window.addEventListener('message', (event: MessageEvent<unknown>) => {
-    // The simulator's relay receives its frames from the parent window and re-dispatches the texts.
-    if (window.parent !== window && event.source === window.parent) {
-      return;
-    }
-    logEntry('received-log', 'received-entry', event.data);
-  });
+  for (const type of SHELL_TO_WEB_APP_TYPES) {
+    on(type, (data, text) => logEntry('received-log', 'received-entry', { type, data, text }));
+  }
   showBridgeStatus();
 
-  const demo = bridgeWindow.__TALDO_DEMO__;
+  const demo = demoWindow.__TALDO_DEMO__;
   const name = byTestId('property-name');
   if (demo === undefined) {
     name.textContent = 'No demo property: the simulator did not serve this page';

@@ -1,7 +1,12 @@
 /**
- * The bridge protocol between the shell and the property's web app: every message type table and
- * payload type. The simulator's demo web app imports this file too, so both sides speak one protocol.
+ * The bridge protocol between the shell and the property's web app: every message type table, the
+ * map from each type to its `data` in each direction, and the schemas of the data the shell reads.
+ * The web-app client re-exports it, so this file stays free of React Native.
  */
+import * as v from 'valibot';
+
+import type { AnalyticsEventSchema } from '../core/analytics/webAppEvent';
+import { isRecord } from '../utils/values';
 
 /** A message as the shell posts it: `data` is left out when absent and written when null. */
 export interface OutboundMessage {
@@ -9,8 +14,11 @@ export interface OutboundMessage {
   data?: unknown;
 }
 
+/** A JSON object whose members no one has checked. */
+export type JsonObject = { readonly [member: string]: unknown };
+
 /** A parsed inbound text: a JSON object whose members no family has checked yet. */
-export type InboundMessage = { readonly [member: string]: unknown };
+export type InboundMessage = JsonObject;
 
 /** The web view's message event: the posted text and the address of the page that posted it. */
 export interface InboundEvent {
@@ -45,11 +53,8 @@ export const WebviewChannelType = {
 /** Texts the page's injected notice script posts; they are not JSON. */
 export const PLAIN_TEXT_NOTICES = ['input focused', 'input blurred', 'page scrolled'] as const;
 
-/** `data` of an inbound ANALYTICS_EVENT. */
-export interface AnalyticsEventData {
-  eventName: string;
-  eventParams: Record<string, unknown>;
-}
+/** `data` of an inbound ANALYTICS_EVENT, as the shell reads it. */
+export type AnalyticsEventData = v.InferOutput<typeof AnalyticsEventSchema>;
 
 /** The cardless play family: connection, balance, transfers, PIN and the digital card. */
 export const CardlessChannelType = {
@@ -84,9 +89,118 @@ export const ConnectionStatus = {
 
 export type ConnectionStatusWord = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
 
-/** `data` of an inbound CARDLESS_CARD_DATA; card and track data travel as the web app wrote them. */
-export interface CardlessCardData {
-  success?: boolean;
-  cardData?: unknown;
-  trackData?: unknown;
+/** `data` of an inbound THEME_STATUS: the web app's theme choice. */
+export const ThemeChoiceSchema = v.object({ isDarkTheme: v.boolean() });
+
+/** `data` of an inbound LOGGED_IN: the login record, kept whole as the web app sent it. */
+// A custom check, as valibot's object schemas also take arrays and drop members of some names.
+export const LoginRecordSchema = v.custom<JsonObject>(isRecord);
+
+/** `data` of an inbound FUND_GAME or COLLECT_AMOUNT: both go on as sent; other data reads as empty. */
+export const TransferRequestSchema = v.fallback(
+  v.object({ amount: v.optional(v.unknown()), pin: v.optional(v.unknown()) }),
+  () => ({}),
+);
+
+/**
+ * `data` of an inbound CARDLESS_CARD_DATA; card and track data travel as the web app wrote them.
+ * Data that does not fit reads as empty, which is a refusal.
+ */
+export const CardlessCardDataSchema = v.fallback(
+  v.object({
+    success: v.optional(v.boolean()),
+    cardData: v.optional(v.unknown()),
+    trackData: v.optional(v.unknown()),
+  }),
+  () => ({}),
+);
+
+/** The system colour scheme; null when the system reports none. */
+export type SystemColorScheme = 'dark' | 'light' | null;
+
+/** What each message type from the web app carries as `data`; `undefined` for a type without data. */
+export interface WebAppToShell {
+  ONBOARDING_JOURNEY: JsonObject;
+  THEME_STATUS: v.InferInput<typeof ThemeChoiceSchema>;
+  GET_IMAGE: { source: 'camera' | 'gallery' };
+  ADD_NOTIFICATION_TO_DB: { title?: string; description?: string; icon?: string };
+  OPEN_DEVICE_SETTINGS: undefined;
+  REQUEST_CAMERA_PERMISSIONS: undefined;
+  ANALYTICS_EVENT: v.InferInput<typeof AnalyticsEventSchema>;
+  LAUNCH_NALIA: undefined;
+  CONNECT_SLOT: undefined;
+  DISCONNECT_SLOT: undefined;
+  LOGGED_IN: v.InferInput<typeof LoginRecordSchema>;
+  LOGGED_OUT: undefined;
+  IS_SLOT_CONNECTED: undefined;
+  CHECK_CONNECTION_STATUS: undefined;
+  GET_BALANCE: undefined;
+  FUND_GAME: v.InferInput<typeof TransferRequestSchema>;
+  COLLECT_AMOUNT: v.InferInput<typeof TransferRequestSchema>;
+  GET_MAX_TRANSFER_AMOUNT: undefined;
+  REMOVE_STORED_PIN: undefined;
+  CARDLESS_CARD_DATA: v.InferInput<typeof CardlessCardDataSchema>;
 }
+
+/** What each message type from the shell carries as `data`; `undefined` for a type without data. */
+export interface ShellToWebApp {
+  ONBOARDING_SCAN_COMPLETED: unknown;
+  THEME_STATUS: SystemColorScheme;
+  DUPLICATE_ACCOUNT: unknown;
+  SCAN_ABORTED: undefined;
+  GET_IMAGE_SUCCESS: { base64: string };
+  GET_IMAGE_FAILED: { message: string };
+  GET_IMAGE_PERMISSION_DENIED: { message: string };
+  GET_IMAGE_CANCELLED_BY_USER: { message: string };
+  CAMERA_PERMISSIONS_GRANTED: undefined;
+  CAMERA_PERMISSIONS_DENIED: undefined;
+  CAMERA_PERMISSIONS_ERROR: undefined;
+  CONNECTION_STATUS: ConnectionStatusWord;
+  /** The session module's event, passed on unchanged. */
+  BALANCE_AVAILABLE: unknown;
+  /** The session module's event, passed on unchanged, or the missing-PIN record. */
+  TRANSFER_STATUS: unknown;
+  /** The session module's event, passed on unchanged. */
+  MAX_TRANSFER_AMOUNT: unknown;
+  /** True when a PIN is now stored, false when it was cleared. */
+  PIN_STORED_STATUS: boolean;
+  CARDLESS_PUBLIC_KEY: string;
+  /** Reserved: the shell never sends it. */
+  GET_USER_DETAIL: unknown;
+}
+
+export type WebAppToShellType = keyof WebAppToShell;
+export type ShellToWebAppType = keyof ShellToWebApp;
+
+/** Types in the tables that travel in neither direction. */
+export type UnusedType = 'ONBOARDING_SCAN_FAILED' | 'CHANGE_THEME';
+
+/** Every type the shell sends, for a page that listens to all of them. */
+export const SHELL_TO_WEB_APP_TYPES = [
+  'ONBOARDING_SCAN_COMPLETED',
+  'THEME_STATUS',
+  'DUPLICATE_ACCOUNT',
+  'SCAN_ABORTED',
+  'GET_IMAGE_SUCCESS',
+  'GET_IMAGE_FAILED',
+  'GET_IMAGE_PERMISSION_DENIED',
+  'GET_IMAGE_CANCELLED_BY_USER',
+  'CAMERA_PERMISSIONS_GRANTED',
+  'CAMERA_PERMISSIONS_DENIED',
+  'CAMERA_PERMISSIONS_ERROR',
+  'CONNECTION_STATUS',
+  'BALANCE_AVAILABLE',
+  'TRANSFER_STATUS',
+  'MAX_TRANSFER_AMOUNT',
+  'PIN_STORED_STATUS',
+  'CARDLESS_PUBLIC_KEY',
+  'GET_USER_DETAIL',
+] as const satisfies readonly ShellToWebAppType[];
+
+/** The arguments after the type: the data, which may be left out where the type allows none. */
+export type DataArgs<D> = undefined extends D ? [data?: D] : [data: D];
+
+/** One message of a direction's map: its type and, unless the type allows none, its data. */
+export type MessageOf<M, T extends keyof M> = { type: T } & (undefined extends M[T]
+  ? { data?: M[T] }
+  : { data: M[T] });

@@ -26,6 +26,6 @@ describe('sending to the web app', () => {
     webview.postMessage = () => {
       throw new Error('web view is gone');
     };
-    expect(() => sendMessageToPWA(webview, { type: 'X' })).not.toThrow();
+    expect(() => sendMessageToPWA(webview, { type: 'SCAN_ABORTED' })).not.toThrow();
   });
 });

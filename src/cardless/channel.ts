@@ -1,13 +1,17 @@
+import * as v from 'valibot';
+
 import {
   CardlessChannelType as C,
   ConnectionStatus,
   type ConnectionStatusWord,
   type InboundMessage,
+  LoginRecordSchema,
+  TransferRequestSchema,
 } from '../bridge/protocol';
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
 import { platform, type WebViewHandle } from '../platform';
-import { ifValueExist, isRecord } from '../utils/values';
+import { ifValueExist } from '../utils/values';
 import { connectSlot, saveCardAndInitCardless } from './connect';
 import { fetchCardLessKeysAndSyncLocalAndPWA } from './credentials';
 import { getCashlessPinFromLocalStorage, setLocalStorageAndSendStatusToPwa } from './pin';
@@ -21,12 +25,9 @@ export const missingPinEventDataParam = {
   errorType: 'MISSINGPINERROR',
 } as const;
 
-const dataOf = (message: InboundMessage): Record<string, unknown> =>
-  isRecord(message.data) ? message.data : {};
-
 /** A PIN in the message is used and kept for the transfers after it; otherwise the stored one. */
 export async function getPinOrFetchFromLocalStorage(message: InboundMessage): Promise<unknown> {
-  const { pin } = dataOf(message);
+  const { pin } = v.parse(TransferRequestSchema, message.data);
   if (ifValueExist(pin)) {
     void setLocalStorageAndSendStatusToPwa(pin, true).catch(() => undefined);
     return pin;
@@ -50,7 +51,8 @@ async function transfer(
     onTransferStatus(appStore.getState().app.webviewRef, missingPinEventDataParam);
     return;
   }
-  await platform().modules.SessionManager?.[kind]({ amount: dataOf(message).amount, pin });
+  const { amount } = v.parse(TransferRequestSchema, message.data);
+  await platform().modules.SessionManager?.[kind]({ amount, pin });
 }
 
 /** The log-in and log-out sequences, which reach beyond cardless play; the app layer hands them in. */
@@ -71,8 +73,8 @@ export function CardlesspwaToNativeChannels(
     case C.DISCONNECT_SLOT:
       return endSession();
     case C.LOGGED_IN: {
-      const login = isRecord(message.data)
-        ? session.setDataAfterLogin(message.data as LoginDetails)
+      const login = v.is(LoginRecordSchema, message.data)
+        ? session.setDataAfterLogin(message.data)
         : undefined;
       return Promise.all([login, fetchCardLessKeysAndSyncLocalAndPWA()]);
     }

@@ -1,11 +1,13 @@
-import { ConnectionStatus, type CardlessCardData } from '../bridge/protocol';
+import * as v from 'valibot';
+
+import { CardlessCardDataSchema, ConnectionStatus } from '../bridge/protocol';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
 import { setCardInClicked, setConnectionValue, setWebViewRef } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { WebViewHandle } from '../platform';
 import { isAndroid } from '../utils/os';
-import { ifValueExist, isRecord } from '../utils/values';
+import { ifValueExist } from '../utils/values';
 import { readBleRangeRecord } from './bleRange';
 import { CONNECTION_VALUE, isConnecting } from './connection';
 import { getDigitalCardData, onCardApiFailureAlert, type StoredCard } from './credentials';
@@ -78,7 +80,7 @@ export function connectSlot(webview: WebViewHandle): void {
 
 /** The web app's answer to the public key: the card to keep, or its refusal. */
 export async function saveCardAndInitCardless(data: unknown): Promise<void> {
-  const payload: CardlessCardData = isRecord(data) ? data : {};
+  const payload = v.parse(CardlessCardDataSchema, data);
   const attemptUnderWay = isConnecting();
   if (payload.success === true) {
     const card: StoredCard = { cardData: payload.cardData, trackData: payload.trackData };

@@ -1,19 +1,20 @@
+import * as v from 'valibot';
+
+import { type InboundMessage, ThemeChoiceSchema, WebviewChannelType } from '../bridge/protocol';
 import { sendMessageToPWA } from '../bridge/send';
-import { WebviewChannelType } from '../bridge/protocol';
-import type { InboundMessage } from '../bridge/protocol';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices } from '../core/storage/services';
 import { setAppTheme } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { platform, type ColorScheme, type WebViewHandle } from '../platform';
+import { type ColorScheme, platform, type WebViewHandle } from '../platform';
 
 /** The web app's theme choice: stored first, then applied, so a restart finds what is shown. */
 export async function setApplicationTheme(message: InboundMessage): Promise<void> {
-  const data = message.data as { isDarkTheme?: unknown } | null | undefined;
-  const isDarkTheme = data?.isDarkTheme;
-  if (typeof isDarkTheme !== 'boolean') {
+  const choice = v.safeParse(ThemeChoiceSchema, message.data);
+  if (!choice.success) {
     return;
   }
+  const { isDarkTheme } = choice.output;
   await AsyncStorageServices.setItem(AsyncStorageKey.THEME_STATUS, isDarkTheme);
   appStore.dispatch(setAppTheme(isDarkTheme));
 }

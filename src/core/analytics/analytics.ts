@@ -1,8 +1,10 @@
 import { URL } from 'react-native-url-polyfill';
-import { platform, type AnalyticsParams } from '../../platform';
-import { isRecord } from '../../utils/values';
+import * as v from 'valibot';
+
+import { type AnalyticsParams, platform } from '../../platform';
 import { appStore } from '../store/store';
 import { EVENTS_NAME } from './events';
+import { AnalyticsEventSchema } from './webAppEvent';
 
 /** What a failed request tells about itself. */
 export interface RequestFailure {
@@ -73,7 +75,9 @@ export function gettingAnalyticsEventFromPwa(message: {
   type?: unknown;
   data?: unknown;
 }): Promise<void> {
-  const data = isRecord(message.data) ? message.data : {};
-  const params = isRecord(data.eventParams) ? data.eventParams : {};
-  return sendEventToFirebase(data.eventName as string, params);
+  const event = v.safeParse(AnalyticsEventSchema, message.data);
+  // Without a text name there is no event: the analytics service would refuse it.
+  return event.success
+    ? sendEventToFirebase(event.output.eventName, event.output.eventParams)
+    : Promise.resolve();
 }

@@ -1,0 +1,97 @@
+/**
+ * The bridge as a property's web app uses it: `send` a message to the shell, `on` a message from it.
+ * Browser code only: it reads the page's `window` and `document` when called, never React Native.
+ */
+import { parseBridgeText, serializeBridgeMessage } from './envelope';
+import type {
+  DataArgs,
+  ShellToWebApp,
+  ShellToWebAppType,
+  WebAppToShell,
+  WebAppToShellType,
+} from './protocol';
+
+export {
+  type AnalyticsEventData,
+  CardlessChannelType,
+  ConnectionStatus,
+  type ConnectionStatusWord,
+  type JsonObject,
+  SHELL_TO_WEB_APP_TYPES,
+  type ShellToWebApp,
+  type ShellToWebAppType,
+  type SystemColorScheme,
+  type WebAppToShell,
+  type WebAppToShellType,
+  WebviewChannelType,
+} from './protocol';
+
+interface MessageLike {
+  readonly data?: unknown;
+}
+
+type Listener = (event: MessageLike) => void;
+
+interface MessageTarget {
+  addEventListener(type: 'message', listener: Listener): void;
+  removeEventListener(type: 'message', listener: Listener): void;
+}
+
+/** What the client needs of the page; the shell's web view adds `ReactNativeWebView`. */
+interface Page {
+  window?: MessageTarget & { ReactNativeWebView?: { postMessage(text: string): void } };
+  document?: MessageTarget;
+}
+
+const page = (): Page => globalThis as Page;
+
+/** What `send` did: the text of the message, and whether a shell was there to take it. */
+export interface Sent {
+  readonly text: string;
+  readonly delivered: boolean;
+}
+
+/** Whether the page runs inside the app, so that `send` reaches the shell. */
+export function isInsideApp(): boolean {
+  return page().window?.ReactNativeWebView !== undefined;
+}
+
+/** Posts one message to the shell; outside the app nothing is posted. */
+export function send<T extends WebAppToShellType>(
+  type: T,
+  ...[data]: DataArgs<WebAppToShell[T]>
+): Sent {
+  const text = serializeBridgeMessage({ type, data });
+  const bridge = page().window?.ReactNativeWebView;
+  bridge?.postMessage(text);
+  return { text, delivered: bridge !== undefined };
+}
+
+/**
+ * Calls the handler with the data of each message of this type from the shell, and with its text;
+ * returns the unsubscribe. Texts that are not the shell's messages are ignored.
+ */
+export function on<T extends ShellToWebAppType>(
+  type: T,
+  handler: (data: ShellToWebApp[T], text: string) => void,
+): () => void {
+  const { window, document } = page();
+  // Android's web view fires on `document`, iOS's on `window`; one that bubbles reaches both.
+  const seen = new WeakSet<MessageLike>();
+  const listener: Listener = (event) => {
+    const text = event.data;
+    if (typeof text !== 'string' || seen.has(event)) return;
+    seen.add(event);
+    const message = parseBridgeText(text);
+    if (message?.type === type) {
+      // The shell's own sends are typed by the same map.
+      handler(message.data as ShellToWebApp[T], text);
+    }
+  };
+  window?.addEventListener('message', listener);
+  document?.addEventListener('message', listener);
+  return () => {
+    window?.removeEventListener('message', listener);
+    document?.removeEventListener('message', listener);
+  };
+}
