@@ -1,10 +1,9 @@
-import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { PermissionStatus } from '../platform';
-import { createSimWebViewHandle, SIM_KEY_PAIR, type SimWebViewHandle } from '../platform/sim';
-import { received, webAppView } from '../test/cardless';
+import { createSimWebViewHandle, SIM_KEY_PAIR } from '../platform/sim';
+import { CARD, received, sendFromWebApp, storeCredentials, webAppView } from '../test/cardless';
 import { app, machine, secure, sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { manageSession } from './session';
@@ -13,23 +12,7 @@ const calls = (name: string) =>
   sim()
     .nativeCalls.filter((c) => c.name === `SessionManager.${name}`)
     .map((c) => c.args);
-const CARD = { cardData: 'card-7', trackData: 'track-7' };
-const RANGE = { id: 3, model: 'pixel 9', minRssi: -70, maxRssi: -95 };
-
-async function send(webview: SimWebViewHandle, type: string, data?: unknown) {
-  handleBridgeEvent(
-    { data: JSON.stringify(data === undefined ? { type } : { type, data }) },
-    { webview, clearStatusBarFlag: () => undefined },
-  );
-  await advance(0);
-}
-
-function storeCredentials({ card = true, range = true } = {}) {
-  sim().secureKv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY, JSON.stringify('isk-1'));
-  sim().secureKv.entries.set(K.CARDLESS_PRIVATE_KEY, JSON.stringify('private-7'));
-  if (card) sim().secureKv.entries.set(K.CARDLESS_CARD_DATA, JSON.stringify(CARD));
-  if (range) sim().kv.entries.set(K.BLE_CONNECTION_RANGE_OBJECT, JSON.stringify(RANGE));
-}
+const send = sendFromWebApp;
 
 beforeEach(() => {
   jest.useFakeTimers();

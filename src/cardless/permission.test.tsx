@@ -4,7 +4,7 @@ import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setAppTheme, setCardInClicked, setPermissionPopUp } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { PermissionName, PermissionStatus } from '../platform';
-import { received, webAppView } from '../test/cardless';
+import { received, sendFromWebApp, storeCredentials, webAppView } from '../test/cardless';
 import { app, sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { startSessionWhenPermitted } from './connect';
@@ -100,6 +100,32 @@ describe('Android', () => {
     expect(sessionCalls()).toHaveLength(starts);
   });
 
+  it.each([
+    [30, ['location.precise']],
+    [26, ['location.precise']],
+    [31, ['bluetooth.connect', 'bluetooth.scan']],
+    [34, ['bluetooth.connect', 'bluetooth.scan']],
+  ])('on API %s asks for %j and starts the session once granted', async (level, asked) => {
+    sim().device.facts.apiLevel = level;
+    appStore.dispatch(setCardInClicked(true));
+    await startWhenPermitted(CREDENTIALS);
+    await advance(2000);
+    expect(sim().permissions.requested).toEqual(asked);
+    expect(sessionCalls()).toHaveLength(2);
+  });
+
+  it('below API 31 a refused location ends the attempt as a refused Bluetooth does', async () => {
+    sim().device.facts.apiLevel = 30;
+    const webview = webAppView();
+    appStore.dispatch(setCardInClicked(true));
+    answer({ 'location.precise': 'blocked' });
+    await startWhenPermitted(CREDENTIALS);
+    await advance(2000);
+    expect(received(webview)).toEqual([DISCONNECTED]);
+    expect(app().permissionPopUp).toBe(true);
+    expect(sessionCalls()).toEqual([]);
+  });
+
   it('a stored disclosure opens the gate too', async () => {
     sim().kv.entries.set(K.SHOW_PROMINENT_DISCLOSURE, 'true');
     await startWhenPermitted(CREDENTIALS);
@@ -112,6 +138,29 @@ describe('Android', () => {
     sim().permissions.requestMultiple = () => Promise.reject(new Error('no activity'));
     await expect(startWhenPermitted(CREDENTIALS)).resolves.toBeUndefined();
     expect(webview.posted).toEqual([]);
+  });
+});
+
+describe('a refusal ends the attempt', () => {
+  it('the connection reads disconnected, and the next card starts nothing', async () => {
+    storeCredentials();
+    const webview = webAppView();
+    answer({ bluetooth: 'denied' });
+    await sendFromWebApp(webview, 'CONNECT_SLOT');
+    await advance(2000);
+    expect(app().connectionValue).toBe('disconnected');
+    webview.posted.length = 0;
+
+    await sendFromWebApp(webview, 'CHECK_CONNECTION_STATUS');
+    expect(received(webview)).toEqual([DISCONNECTED]);
+    await sendFromWebApp(webview, 'CARDLESS_CARD_DATA', {
+      success: true,
+      cardData: 'card-8',
+      trackData: 't-8',
+    });
+    await advance(2000);
+    expect(sessionCalls()).toEqual([]);
+    expect(sim().permissions.requested).toEqual(['bluetooth']);
   });
 });
 

@@ -1,16 +1,31 @@
 import { ConnectionStatus } from '../bridge/protocol';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices } from '../core/storage/services';
-import { setPermissionPopUp } from '../core/store/actions';
+import { setConnectionValue, setPermissionPopUp } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { platform } from '../platform';
+import { type PermissionName, platform } from '../platform';
 import { isIOS } from '../utils/os';
+import { CONNECTION_VALUE } from './connection';
 import { sendStatusToPwa } from './senders';
 
 const ANDROID_BLUETOOTH = ['bluetooth.connect', 'bluetooth.scan'] as const;
+/** Below Android 12 (API 31) there are no Bluetooth permissions: scanning needs precise location. */
+const ANDROID_LEGACY_BLUETOOTH = ['location.precise'] as const;
+const FIRST_BLUETOOTH_PERMISSION_API = 31;
+
+async function androidBluetoothPermissions(): Promise<readonly PermissionName[]> {
+  const level = await platform()
+    .device.getApiLevel()
+    .catch(() => -1);
+  return level > 0 && level < FIRST_BLUETOOTH_PERMISSION_API
+    ? ANDROID_LEGACY_BLUETOOTH
+    : ANDROID_BLUETOOTH;
+}
 
 /** Tells the web app the attempt is over; the modal explains the settings when the system will not ask. */
 function refuse(showModal: boolean): void {
+  // The attempt is over: nothing starts again until the web app asks to connect.
+  appStore.dispatch(setConnectionValue(CONNECTION_VALUE.DISCONNECTED));
   sendStatusToPwa(ConnectionStatus.DISCONNECTED);
   if (showModal) {
     appStore.dispatch(setPermissionPopUp(true));
@@ -32,8 +47,9 @@ export async function handleIOSBluetoothPermissions(): Promise<boolean> {
 }
 
 export async function handleAndroidBluetoothPermissions(): Promise<boolean> {
-  const answers = await platform().permissions.requestMultiple(ANDROID_BLUETOOTH);
-  const results = ANDROID_BLUETOOTH.map((name) => answers[name]);
+  const wanted = await androidBluetoothPermissions();
+  const answers = await platform().permissions.requestMultiple(wanted);
+  const results = wanted.map((name) => answers[name]);
   if (results.every((result) => result === 'granted')) {
     return true;
   }

@@ -93,7 +93,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     appearance: createSimAppearance(),
     appState: createSimAppState(),
     linking: createSimLinking(),
-    permissions: createSimPermissions(),
+    permissions: createSimPermissions(() =>
+      sim.os === 'android' ? sim.device.facts.apiLevel : undefined,
+    ),
     vibration: createSimVibration(),
     cookies: createSimCookieJar(),
     webViews,

@@ -99,14 +99,30 @@ export interface SimPermissions extends PermissionsService {
   readonly requested: PermissionName[];
 }
 
-export function createSimPermissions(): SimPermissions {
+/** Android's Bluetooth connect and scan permissions exist from API 31 on. */
+const FIRST_BLUETOOTH_PERMISSION_API = 31;
+
+/**
+ * Permission answers a test or the control panel sets; granted unless set. Like the permissions
+ * library, an Android phone below API 31 answers "unavailable" for the Bluetooth permissions.
+ */
+export function createSimPermissions(
+  androidApiLevel: () => number | undefined = () => undefined,
+): SimPermissions {
+  const answer = (name: PermissionName): PermissionStatus => {
+    const level = androidApiLevel();
+    if (name.startsWith('bluetooth.') && level !== undefined && level > 0) {
+      if (level < FIRST_BLUETOOTH_PERMISSION_API) return 'unavailable';
+    }
+    return permissions.answers.get(name) ?? 'granted';
+  };
   const permissions: SimPermissions = {
     answers: new Map(),
     requested: [],
-    check: async (name) => permissions.answers.get(name) ?? 'granted',
+    check: async (name) => answer(name),
     request: async (name) => {
       permissions.requested.push(name);
-      return permissions.answers.get(name) ?? 'granted';
+      return answer(name);
     },
     requestMultiple: async (names) => {
       const answers = await Promise.all(names.map((name) => permissions.request(name)));
