@@ -1,9 +1,11 @@
 import 'react-native-url-polyfill/auto';
+
 import { AppRegistry } from 'react-native';
+
 import { name as appName } from './app.json';
+import { App } from './src/app/App';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
-import { App } from './src/app/App';
 
 installPlatform(createNativePlatform());
 

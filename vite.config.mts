@@ -1,5 +1,6 @@
-import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
+
+import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 

@@ -2,10 +2,11 @@
 import { execFileSync } from 'node:child_process';
 import { accessSync, closeSync, constants, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type FrameLocator,
   type Locator,
   type Page,

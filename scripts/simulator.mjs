@@ -1,6 +1,7 @@
 // npm start: the app in a browser, with the mock backend and the demo web apps, on localhost only.
 import { createServer } from 'node:http';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { createServer as createViteServer } from 'vite';
 
 const port = Number(process.env.TALDO_SIM_PORT ?? 8090);

@@ -1,15 +1,16 @@
 import { act } from '@testing-library/react-native';
+
 import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
 import { AsyncStorageKey } from '../../src/core/storage/keys';
 import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
-import { platform, type OS } from '../../src/platform';
+import { type OS, platform } from '../../src/platform';
 import type { MountedWebView, SimPlatform } from '../../src/platform/sim';
 import { pointSettingsAt } from '../../src/test/backend';
 import { mainWebView, renderApp } from '../../src/test/render';
 import { advance, settle } from '../../src/test/timers';
-import { startMockBackend, type MockBackend } from '../server';
+import { type MockBackend, startMockBackend } from '../server';
 
 export interface HeadlessShellOptions {
   os?: OS;

@@ -1,12 +1,13 @@
 /** The local mock of every backend the app calls: default routes plus answers a test scripts. */
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { isIPv4, type AddressInfo } from 'node:net';
+import { type AddressInfo, isIPv4 } from 'node:net';
+
 import { createTokenBook, defaultAnswer, type RecordedCall, type ScriptedAnswer } from './routes';
 
+export * from './demoData';
 export type { RecordedCall, ScriptedAnswer } from './routes';
 export { INITIAL_ACCESS_TOKEN } from './routes';
-export * from './demoData';
 
 /** The simulator's own development keys for its local mock; not secrets. */
 export const SIM_PROPERTY_API_KEY = 'sim-property-api-key';

@@ -1,11 +1,11 @@
 import { waitUntil, withMockBackend } from '../../src/test/backend';
 import {
   INITIAL_ACCESS_TOKEN,
+  type PropertyCatalogueAnswer,
+  type PropertyConfigDocument,
   SIM_PROPERTY_API_KEY,
   SIM_PWA_API_KEY,
   startMockBackend,
-  type PropertyCatalogueAnswer,
-  type PropertyConfigDocument,
 } from './index';
 
 const backend = withMockBackend();

@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+
 import type { ViteDevServer } from 'vite';
+
 import { buildDemoCatalogue, buildDemoConfigDocument, type DemoProperty } from './demoData';
 import { createMockBackendRoutes } from './index';
 import { relayScript } from './relayScript';

@@ -1,5 +1,6 @@
 /// <reference lib="dom" />
 import { AppRegistry } from 'react-native';
+
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, type WebPlatform } from '../../src/platform/web';
 

@@ -1,13 +1,13 @@
 /// <reference lib="dom" />
 import { cardErrorTypes } from '../../src/cardless/cardErrors';
+import { AsyncStorageKey } from '../../src/core/storage/keys';
 import type { SimErrorEvent, SimSlotMachine } from '../../src/platform/sim';
 import { BLE_STATUS, PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
-import { AsyncStorageKey } from '../../src/core/storage/keys';
-import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import type { WebPlatform } from '../../src/platform/web';
 import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
 import { redactBridgeText } from '../../src/platform/web/bridgeLog';
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
+import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
 const panel = document.getElementById('panel') as HTMLElement;

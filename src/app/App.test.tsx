@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { withCatalogueBackend } from '../test/backend';
-import { app, sim } from '../test/platform';
-import { advance, mainWebView, renderApp, settle } from '../test/render';
+
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
+import { withCatalogueBackend } from '../test/backend';
+import { app, sim } from '../test/platform';
+import { advance, mainWebView, renderApp, settle } from '../test/render';
 
 const backend = withCatalogueBackend();
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+
 import { appStore } from '../core/store/store';
 import { RootNavigator } from './RootNavigator';
 import { runStartupSteps } from './startupSteps';

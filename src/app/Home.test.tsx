@@ -1,12 +1,14 @@
-import { act, fireEvent } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { act, fireEvent } from '@testing-library/react-native';
+
 import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../../simulator/server';
-import { withCatalogueBackend } from '../test/backend';
-import { app, sim } from '../test/platform';
-import { renderApp, settle } from '../test/render';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setIsAppLoaderVisible, setPermissionPopUp, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
+import { withCatalogueBackend } from '../test/backend';
+import { app, sim } from '../test/platform';
+import { renderApp, settle } from '../test/render';
 
 const backend = withCatalogueBackend();
 const CARDLESS_PATHS = ['/cardless/intermediate-key', '/cardless/ble-range'];

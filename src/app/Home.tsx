@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { callBleRangeAPI } from '../cardless/bleRange';
 import { PermissionModal } from '../cardless/PermissionModal';
 import { getIntermediateSecuritySecretKey } from '../cardless/securityKey';
-import { Splash } from '../host/Splash';
+import { getConfigData, getProperties } from '../core/property/catalogue';
+import { onSelectedProperty } from '../core/property/selection';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import type { PropertyRecord } from '../core/types';
 import { useConnected } from '../host/connectivity';
+import { Splash } from '../host/Splash';
 import { Webview } from '../host/Webview';
 import { platform } from '../platform';
 import { IntroScreens } from '../ui/intro/IntroScreens';
@@ -12,10 +17,6 @@ import { AppLoader } from '../ui/kit/AppLoader';
 import { RenderPropertyModal } from '../ui/picker/PropertyModal';
 import { isAndroid } from '../utils/os';
 import { handleBridgeEvent } from './bridgeRoutes';
-import { getConfigData, getProperties } from '../core/property/catalogue';
-import { onSelectedProperty } from '../core/property/selection';
-import type { PropertyRecord } from '../core/types';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 
 export const SPLASH_HOLD = 1500;
 

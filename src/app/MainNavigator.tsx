@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { navigationRef, type RootStackParamList, ROUTES } from '../core/navigation/navigation';
 import { InAppWebview } from '../host/InAppWebview';
-import { navigationRef, ROUTES, type RootStackParamList } from '../core/navigation/navigation';
 import { Home } from './Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

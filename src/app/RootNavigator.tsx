@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { saveSafeAreaInsets } from '../core/store/actions';
 import { useAppDispatch } from '../core/store/hooks';
 import { MainNavigator } from './MainNavigator';

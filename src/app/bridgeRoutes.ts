@@ -1,4 +1,4 @@
-import { createBridgeEntry, type BridgeEntry, type BridgeRoutes } from '../bridge/dispatcher';
+import { type BridgeEntry, type BridgeRoutes, createBridgeEntry } from '../bridge/dispatcher';
 import { CardlesspwaToNativeChannels } from '../cardless/channel';
 import { gettingAnalyticsEventFromPwa } from '../core/analytics/analytics';
 import { setApplicationTheme } from '../host/theme';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AsyncStorageKey as K } from '../core/storage/keys';
 import { withCatalogueBackend } from '../test/backend';
 import { app, sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
-import { AsyncStorageKey as K } from '../core/storage/keys';
 
 withCatalogueBackend();
 

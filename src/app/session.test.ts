@@ -1,9 +1,9 @@
-import { sim } from '../test/platform';
-import { webAppView } from '../test/cardless';
-import { setConnectionValue, setLoginDetails } from '../core/store/actions';
-import { appStore } from '../core/store/store';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
+import { setConnectionValue, setLoginDetails } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import { webAppView } from '../test/cardless';
+import { sim } from '../test/platform';
 import { cleanUpOnLoggedOut, setDataAfterLogin } from './session';
 
 const details = { accessToken: 'tok', refreshToken: 'ref', playerId: 'P-7', globalId: 'G-1' };

@@ -2,17 +2,17 @@ import { ConnectionStatus } from '../bridge/protocol';
 import { setLocalStorageAndSendStatusToPwa } from '../cardless/pin';
 import { onConnectionStatus } from '../cardless/senders';
 import { endSession } from '../cardless/session';
+import { AsyncStorageKey } from '../core/storage/keys';
+import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
+import { setLoginDetails } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import type { LoginDetails } from '../core/types';
 import {
   brazeRegisterUser,
   changeBrazeUser,
   setupAttributes,
 } from '../notifications/sdkRegistration';
 import { platform } from '../platform';
-import { setLoginDetails } from '../core/store/actions';
-import { appStore } from '../core/store/store';
-import type { LoginDetails } from '../core/types';
-import { AsyncStorageKey } from '../core/storage/keys';
-import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
 
 /** Begins a logged-in stay: the SDKs learn who the player is, then the details are kept. */
 export async function setDataAfterLogin(details: LoginDetails): Promise<void> {

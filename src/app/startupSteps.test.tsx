@@ -1,11 +1,12 @@
 import { act } from '@testing-library/react-native';
+
 import { DEMO_BLE_ERROR_MESSAGES } from '../../simulator/server';
+import { ENV } from '../config/settings';
+import { navBack, navigate, navigateAndReset, ROUTES } from '../core/navigation/navigation';
+import { AsyncStorageKey as K } from '../core/storage/keys';
 import { withCatalogueBackend } from '../test/backend';
 import { app, sim } from '../test/platform';
 import { advance, renderApp, settle } from '../test/render';
-import { navBack, navigate, navigateAndReset, ROUTES } from '../core/navigation/navigation';
-import { ENV } from '../config/settings';
-import { AsyncStorageKey as K } from '../core/storage/keys';
 
 const backend = withCatalogueBackend();
 

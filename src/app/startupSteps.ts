@@ -5,16 +5,16 @@ import {
   setupAndroidEventListeners,
   setupIOSEventListeners,
 } from '../cardless/events';
-import { requestBrazePushPermission } from '../notifications/sdkRegistration';
-import { platform } from '../platform';
-import { INTRO_SLIDES } from '../ui/intro/slides';
-import { isAndroid } from '../utils/os';
 import { setI18nConfig } from '../core/i18n';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
 import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
+import { requestBrazePushPermission } from '../notifications/sdkRegistration';
+import { platform } from '../platform';
+import { INTRO_SLIDES } from '../ui/intro/slides';
+import { isAndroid } from '../utils/os';
 import { handleUrl, openLaunchLinkOnceKnown } from './deepLinks';
 import { wireApp } from './wiring';
 

@@ -1,6 +1,6 @@
 import { onSessionExpired } from '../core/http/client';
 import { onFraudSdkConfig } from '../core/property/catalogue';
-import { registerGIBSDK, type GibSdkConfig } from '../notifications/sdkRegistration';
+import { type GibSdkConfig, registerGIBSDK } from '../notifications/sdkRegistration';
 import { cleanUpOnLoggedOut } from './session';
 
 /** Connects what the foundation announces to the features that act on it; returns the undoing. */

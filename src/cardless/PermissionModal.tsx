@@ -1,15 +1,16 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { ConnectionStatus } from '../bridge/protocol';
 import { translate } from '../core/i18n';
 import { setPermissionPopUp } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { platform } from '../platform';
+import { IMAGES } from '../ui/images';
 import { Button } from '../ui/kit/Button';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize, scaleSizeHeight } from '../ui/kit/Mixins';
 import { TaldoModal } from '../ui/kit/TaldoModal';
 import { FONT_FAMILY_INTER_REGULAR, FONT_FAMILY_TaldoThrill_CdBd } from '../ui/kit/Typography';
-import { IMAGES } from '../ui/images';
 import { isIOS } from '../utils/os';
 import { sendStatusToPwa } from './senders';
 

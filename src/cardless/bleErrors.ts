@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { getRequest } from '../core/http/client';
+
 import { ENV } from '../config/settings';
+import { getRequest } from '../core/http/client';
 import { setBleErrors } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { isRecord } from '../utils/values';

@@ -4,7 +4,7 @@ import { AsyncStorageKey } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { platform, type CardlessKeyPair } from '../platform';
+import { type CardlessKeyPair, platform } from '../platform';
 import { ifValueExist, isNonEmptyText, isRecord } from '../utils/values';
 import { alertWithOptions, simpleAlert } from './alerts';
 import { CONNECTION_VALUE, isConnecting } from './connection';

@@ -6,10 +6,10 @@ import { scopedState } from '../core/scoped';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import {
-  platform,
   type NativeEventSource,
-  type SessionManagerEventName,
+  platform,
   type SessionErrorEvent,
+  type SessionManagerEventName,
   type SessionResultEvent,
   type SessionStateEvent,
 } from '../platform';
@@ -21,9 +21,9 @@ import { CONNECTION_VALUE } from './connection';
 import { errorHandling, stopVibration } from './errorAlert';
 import {
   cardlessRssiStatus,
+  type CardlessRssiStatusWord,
   logCardlessRssiStatus,
   readableModelName,
-  type CardlessRssiStatusWord,
 } from './rssiStatus';
 import {
   onBalanceAvailable,

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setAppTheme, setCardInClicked, setPermissionPopUp } from '../core/store/actions';
 import { appStore } from '../core/store/store';

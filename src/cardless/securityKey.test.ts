@@ -1,6 +1,6 @@
 import { SIM_PWA_API_KEY } from '../../simulator/server';
-import { DATA_EXPIRATION_TIME } from '../core/storage/onceADay';
 import { AsyncStorageKey as K } from '../core/storage/keys';
+import { DATA_EXPIRATION_TIME } from '../core/storage/onceADay';
 import { setConnectionValue, setLoginDetails, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { received, webAppView, withCardlessBackend } from '../test/cardless';

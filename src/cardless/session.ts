@@ -1,8 +1,8 @@
+import { scopedState } from '../core/scoped';
+import { appStore } from '../core/store/store';
 import { platform } from '../platform';
 import { isAndroid } from '../utils/os';
 import type { BleRangeRecord } from './bleRange';
-import { scopedState } from '../core/scoped';
-import { appStore } from '../core/store/store';
 import { CONNECTION_VALUE } from './connection';
 import { setLocalStorageAndSendStatusToPwa } from './pin';
 import { cardlessRssiStatus, logCardlessRssiStatus, readableModelName } from './rssiStatus';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigate, navigationRef, ROUTES } from '../core/navigation/navigation';
+
 import { ENV } from '../config/settings';
+import { navigate, navigationRef, ROUTES } from '../core/navigation/navigation';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { saveSafeAreaInsets, setAppTheme } from '../core/store/actions';
 import { appStore } from '../core/store/store';

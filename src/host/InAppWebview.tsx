@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
 import { navBack, type RootStackParamList } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/hooks';
 import type { WebViewHandle, WebViewNavigation } from '../platform';

@@ -1,4 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { useAppSelector } from '../core/store/hooks';
 
 /** The first page's load progress under the splash logo. */

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+
 import { setIntroScreen, setProgress } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { flushPromises, sim } from '../test/platform';

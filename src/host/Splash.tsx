@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
 import { sendEventToFirebase } from '../core/analytics/analytics';
 import { EVENTS_NAME } from '../core/analytics/events';
 import { useAppSelector } from '../core/store/hooks';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { ENV } from '../config/settings';
 import { platform, type WebViewNavigation, type WebViewProps } from '../platform';
 import { isTrustedPage } from './trust';

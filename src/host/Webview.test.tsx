@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
+
+import { APP_COOKIE_EXPIRY, setCookie } from '../core/cookies';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import {
   setAppTheme,
@@ -13,7 +15,6 @@ import { withCatalogueBackend } from '../test/backend';
 import { received } from '../test/cardless';
 import { app, sim } from '../test/platform';
 import { advance, mainWebView, renderApp, settle } from '../test/render';
-import { APP_COOKIE_EXPIRY, setCookie } from '../core/cookies';
 import { RELOAD_SCRIPT } from './reload';
 import { CLEAR_STORAGE_SCRIPT, NOTICE_SCRIPT } from './scripts';
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { platform } from '../platform';
 
 /** Whether the device is online; `latest` gets each report at once, for handlers that run first. */

@@ -1,4 +1,4 @@
-import { SIM_PROPERTY_API_KEY, startMockBackend, type MockBackend } from '../../simulator/server';
+import { type MockBackend, SIM_PROPERTY_API_KEY, startMockBackend } from '../../simulator/server';
 import { ENV } from '../config/settings';
 
 /** The local mock backend for this test file: started once, reset before each test. */

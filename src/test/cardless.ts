@@ -1,4 +1,4 @@
-import { buildDemoCatalogue, SIM_PWA_API_KEY, type MockBackend } from '../../simulator/server';
+import { buildDemoCatalogue, type MockBackend, SIM_PWA_API_KEY } from '../../simulator/server';
 import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setPwaConfig, setSelectedProperty, setWebViewRef } from '../core/store/actions';

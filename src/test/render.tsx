@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+
 import { App } from '../app/App';
 import { sim } from './platform';
 

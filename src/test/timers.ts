@@ -1,5 +1,6 @@
-import { act } from '@testing-library/react-native';
 import { setImmediate as realSetImmediate } from 'node:timers';
+
+import { act } from '@testing-library/react-native';
 
 /** Lets timers and pending work run for that long of app time. */
 export async function advance(ms: number): Promise<void> {

@@ -1,3 +1,4 @@
+import { ENV } from '../config/settings';
 import {
   isAllowedOriginsHostUrl,
   isDocExtension,
@@ -6,7 +7,6 @@ import {
   isSchemeAbout,
   isSecureWebUrl,
 } from './url';
-import { ENV } from '../config/settings';
 
 describe('isAllowedOriginsHostUrl', () => {
   const list = ['Allowed.Example', 'tickets.example', 'pay.example:8443', 'secure.example:443'];

@@ -1,4 +1,5 @@
 import { URL } from 'react-native-url-polyfill';
+
 import { ENV } from '../config/settings';
 
 /** The address without one trailing "/". */

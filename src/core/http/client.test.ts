@@ -1,21 +1,21 @@
 import { SIM_PWA_API_KEY } from '../../../simulator/server';
-import { withMockBackend, waitUntil } from '../../test/backend';
+import { wireApp } from '../../app/wiring';
+import { ENV } from '../../config/settings';
+import { waitUntil, withMockBackend } from '../../test/backend';
 import { app, flushPromises, sim } from '../../test/platform';
 import { AsyncStorageKey } from '../storage/keys';
 import { SecureMMKVStorageService } from '../storage/services';
 import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
 import {
-  REFRESH_FAILED_MESSAGE,
   deleteRequest,
   failureOf,
   getRefreshedToken,
   getRequest,
   httpClient,
   postRequest,
+  REFRESH_FAILED_MESSAGE,
 } from './client';
-import { wireApp } from '../../app/wiring';
-import { ENV } from '../../config/settings';
 
 const backend = withMockBackend();
 

@@ -1,16 +1,17 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
-  isAxiosError,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
+  isAxiosError,
 } from 'axios';
 import * as v from 'valibot';
+
+import { ENV } from '../../config/settings';
 import { platform } from '../../platform';
 import { isIOS } from '../../utils/os';
-import { sendAPIFailureEvent, type RequestFailure } from '../analytics/analytics';
+import { type RequestFailure, sendAPIFailureEvent } from '../analytics/analytics';
 import { translate } from '../i18n';
-import { ENV } from '../../config/settings';
 import { createSignal, scopedState } from '../scoped';
 import { setLoginDetails } from '../store/actions';
 import { appStore } from '../store/store';

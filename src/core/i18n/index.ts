@@ -1,2 +1,2 @@
 export { en, type MessageKey } from './en';
-export { LANGUAGE, setI18nConfig, translate, type Language } from './translate';
+export { LANGUAGE, type Language, setI18nConfig, translate } from './translate';

@@ -1,7 +1,8 @@
+import { ENV } from '../../config/settings';
 import { platform } from '../../platform';
+import { isRecord } from '../../utils/values';
 import { getRequest } from '../http/client';
 import { createSignal } from '../scoped';
-import { ENV } from '../../config/settings';
 import { AsyncStorageKey } from '../storage/keys';
 import { AsyncStorageServices } from '../storage/services';
 import { setallProperty, setSelectedProperty } from '../store/actions';
@@ -9,7 +10,6 @@ import { CONFIG_DATA } from '../store/actionTypes';
 import type { ConfigBody } from '../store/reducer';
 import { appStore, type AppThunk } from '../store/store';
 import type { PropertyRecord } from '../types';
-import { isRecord } from '../../utils/values';
 import { CatalogueAnswerSchema, checkedEntries, ConfigAnswerSchema } from './schema';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection.';

@@ -1,4 +1,5 @@
 import { SIM_PROPERTY_API_KEY } from '../../../simulator/server';
+import { wireApp } from '../../app/wiring';
 import { withCatalogueBackend } from '../../test/backend';
 import { app, flushPromises, sim, stored } from '../../test/platform';
 import { getHostName, getPropertyName } from '../../utils/url';
@@ -13,7 +14,6 @@ import {
   onSelectedProperty,
   openPropertyModal,
 } from './selection';
-import { wireApp } from '../../app/wiring';
 
 const backend = withCatalogueBackend();
 

@@ -1,11 +1,11 @@
-import { EVENT_ACTIONS, EVENTS_NAME } from '../analytics/events';
+import { getHostName, getPropertyName } from '../../utils/url';
 import { sendEventToFirebase } from '../analytics/analytics';
+import { EVENT_ACTIONS, EVENTS_NAME } from '../analytics/events';
 import { AsyncStorageKey } from '../storage/keys';
 import { AsyncStorageServices } from '../storage/services';
 import { setPropertyLoaderVisible, setPropertyModal, setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
 import type { PropertyRecord } from '../types';
-import { getHostName, getPropertyName } from '../../utils/url';
 import { getPropertiesApi, readStoredCatalogue } from './catalogue';
 
 /**

@@ -1,8 +1,8 @@
 import { sim } from '../../test/platform';
+import { formatDate } from './formatDate';
 import { AsyncStorageKey as K } from './keys';
 import { DATA_EXPIRATION_TIME, needsToCallApi, saveLastTimeApiCalled } from './onceADay';
 import { AsyncStorageServices, SecureMMKVStorageService } from './services';
-import { formatDate } from './formatDate';
 
 describe('plain store', () => {
   it.each([

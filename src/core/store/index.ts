@@ -1,13 +1,13 @@
 export * from './actions';
 export * from './actionTypes';
-export { appReducer, type AppAction, type ConfigBody } from './reducer';
-export { initialAppState, type AppState, type NaliaOffersModalData } from './state';
+export { type AppAction, appReducer, type ConfigBody } from './reducer';
+export { type AppState, initialAppState, type NaliaOffersModalData } from './state';
 export {
-  appStore,
-  createAppStore,
-  resetAppStore,
   type AppDispatch,
   type AppStore,
+  appStore,
   type AppThunk,
+  createAppStore,
+  resetAppStore,
   type RootState,
 } from './store';

@@ -8,7 +8,7 @@ import type {
   SafeAreaInsets,
 } from '../types';
 import * as T from './actionTypes';
-import { initialAppState, type AppState, type NaliaOffersModalData } from './state';
+import { type AppState, initialAppState, type NaliaOffersModalData } from './state';
 
 type WithPayload<Type extends string, Payload> = {
   type: Type;

@@ -1,9 +1,9 @@
 import { createSimWebViewHandle } from '../../platform/sim';
+import { app } from '../../test/platform';
 import { INTRO_SLIDES } from '../../ui/intro/slides';
 import * as actions from './actions';
 import * as T from './actionTypes';
 import { appStore } from './store';
-import { app } from '../../test/platform';
 
 describe('app store', () => {
   it('starts from the defaults', () => {

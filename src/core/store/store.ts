@@ -1,7 +1,8 @@
 import { configureStore, type ThunkAction } from '@reduxjs/toolkit';
+
 import { resetScopedState } from '../scoped';
 import { WEBVIEW_REF } from './actionTypes';
-import { appReducer, type AppAction } from './reducer';
+import { type AppAction, appReducer } from './reducer';
 
 export function createAppStore() {
   return configureStore({

@@ -1,4 +1,5 @@
 import { Alert } from 'react-native';
+
 import type { AlertService } from '../types';
 
 export const nativeAlerts = {

@@ -1,4 +1,5 @@
 import { getAnalytics } from '@react-native-firebase/analytics';
+
 import type { AnalyticsService } from '../types';
 
 // The instance methods hand back the native promise, so a failed log can be caught rather than left unhandled.

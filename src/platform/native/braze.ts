@@ -1,4 +1,5 @@
 import Braze from '@braze/react-native-sdk';
+
 import type { BrazeService } from '../types';
 
 export const nativeBraze = {

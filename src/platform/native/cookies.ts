@@ -1,5 +1,6 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform as RNPlatform } from 'react-native';
+
 import type { CookieService } from '../types';
 
 export const nativeCookies = {

@@ -1,4 +1,5 @@
 import DeviceInfo from 'react-native-device-info';
+
 import type { DeviceService } from '../types';
 
 export const nativeDevice = {

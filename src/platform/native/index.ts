@@ -1,4 +1,5 @@
 import { Platform as RNPlatform } from 'react-native';
+
 import type { OS, Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { nativeAnalytics } from './analytics';

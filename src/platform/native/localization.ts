@@ -1,5 +1,6 @@
 import { I18nManager } from 'react-native';
 import { findBestLanguageTag } from 'react-native-localize';
+
 import type { LocalizationService } from '../types';
 
 export const nativeLocalization = {

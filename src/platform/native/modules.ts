@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, NativeEventEmitter, NativeModules } from 'react-native';
+
 import type {
   BrazeManagerModule,
   EmittingModuleName,

@@ -1,11 +1,12 @@
 import { Platform as RNPlatform } from 'react-native';
 import {
   check,
+  type Permission,
   PERMISSIONS,
   request,
   requestMultiple,
-  type Permission,
 } from 'react-native-permissions';
+
 import type { PermissionName, PermissionsService, PermissionStatus } from '../types';
 
 const ANDROID: Record<PermissionName, Permission> = {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMMKV } from 'react-native-mmkv';
+
 import { secureStoreKey } from '../../config/settings';
 import type { KeyValueStore } from '../types';
 

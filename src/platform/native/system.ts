@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Appearance, AppState, Linking, Vibration } from 'react-native';
+
 import type {
   AppearanceService,
   AppStateService,

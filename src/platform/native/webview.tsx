@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { WebView, type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+
 import type { WebViewProps } from '../types';
 
 // The cast below checks nothing; this constraint fails tsc when our props drift from the library's.

@@ -27,14 +27,13 @@ import {
 } from './system';
 import { createSimWebViewComponent, type MountedWebView } from './webviewComponent';
 
-export { createSimWebViewHandle, type SimWebViewHandle } from './webview';
 export type { ShownAlert, SimAlerts } from './alerts';
 export type { LoggedEvent, SimAnalytics } from './analytics';
 export type { SimCookieJar } from './cookies';
 export type { DeviceFacts, SimDevice } from './device';
+export type { SimEventSource } from './eventSource';
 export type { SimLocalization } from './localization';
 export type { NativeCall, NativeCallLog, SimNativeModules } from './nativeCalls';
-export type { SimEventSource } from './eventSource';
 export { SIM_KEY_PAIR, type SimErrorEvent, type SimSlotMachine } from './sessionManager';
 export type { SimKeyValueStore } from './storage';
 export type {
@@ -45,6 +44,7 @@ export type {
   SimPermissions,
   SimVibration,
 } from './system';
+export { createSimWebViewHandle, type SimWebViewHandle } from './webview';
 export type { MountedWebView } from './webviewComponent';
 
 /** The in-memory platform: every service scriptable, every effect recorded. */

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useMemo } from 'react';
 import { View } from 'react-native';
+
 import type { WebViewProps } from '../types';
 import { createSimWebViewHandle, type SimWebViewHandle } from './webview';
 

@@ -1,5 +1,6 @@
 /// <reference lib="dom" />
 import { createElement, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+
 import type { WebViewHandle, WebViewProps } from '../types';
 import type { BridgeLog } from './bridgeLog';
 import type { WebCookieJar } from './cookies';

@@ -1,4 +1,4 @@
-import { createBridgeLog, REDACTED, redactBridgeText } from './bridgeLog';
+import { createBridgeLog, redactBridgeText, REDACTED } from './bridgeLog';
 
 describe('bridge log', () => {
   it.each([

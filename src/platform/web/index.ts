@@ -2,7 +2,7 @@
 import { createSimPlatform, type SimPlatform } from '../sim';
 import type { ColorScheme, OS, Platform } from '../types';
 import { createDialogAlerts } from './alerts';
-import { createBridgeLog, type BridgeLog } from './bridgeLog';
+import { type BridgeLog, createBridgeLog } from './bridgeLog';
 import { createWebCookieJar } from './cookies';
 import { createIframeWebView } from './IframeWebView';
 import { createLocalStorageStore } from './storage';

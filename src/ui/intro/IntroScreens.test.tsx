@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
-import { waitUntil, withMockBackend } from '../../test/backend';
-import { flushPromises, sim } from '../../test/platform';
+
 import { ENV } from '../../config/settings';
 import { setallProperty } from '../../core/store/actions';
 import { appStore } from '../../core/store/store';
 import type { IntroSlide } from '../../core/types';
-import { INTRO_SLIDES } from './slides';
+import { waitUntil, withMockBackend } from '../../test/backend';
+import { flushPromises, sim } from '../../test/platform';
 import { ringArc } from './CircleProgress';
 import { IntroScreens, slidePicture } from './IntroScreens';
+import { INTRO_SLIDES } from './slides';
 
 const backend = withMockBackend();
 

@@ -2,16 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  type ImageSourcePropType,
+  type ListViewToken,
   Pressable,
   StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
-  type ListViewToken,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
 import { sendEventToFirebase } from '../../core/analytics/analytics';
 import { EVENT_ACTIONS, EVENTS_NAME } from '../../core/analytics/events';
 import { translate } from '../../core/i18n';

@@ -1,4 +1,5 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
+
 import { DownArrowIcon } from './icons';
 import { scaleSizeHeight } from './Mixins';
 

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+
 import { translate } from '../../core/i18n';
 import { LoaderLayer } from './LoaderLayer';
 import { scaleSize } from './Mixins';

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { scaleSize } from './Mixins';
 import { FONT_FAMILY_INTER_REGULAR } from './Typography';
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { advance } from '../../test/timers';
 import { CustomToast } from './CustomToast';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+
 import { scaleFont, scaleSize, scaleSizeWidth } from './Mixins';
 import { FONT_FAMILY_INTER_REGULAR } from './Typography';
 

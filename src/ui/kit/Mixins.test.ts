@@ -1,4 +1,5 @@
 import type * as ReactNative from 'react-native';
+
 import type * as MixinsModule from './Mixins';
 
 /** The scaling helpers as loaded on a screen of that size (they read it once, at load). */

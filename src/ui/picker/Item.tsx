@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { PropertyRecord } from '../../core/types';
 import { IMAGES } from '../images';
 import { HeartFillIcon, HeartUnFillIcon } from '../kit/icons';

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { translate } from '../../core/i18n';
 import { HeartFillIcon } from '../kit/icons';
 import { scaleFont, scaleSize } from '../kit/Mixins';

@@ -3,16 +3,17 @@ import {
   Animated,
   Easing,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
+
+import { setCookie } from '../../core/cookies';
 import { translate } from '../../core/i18n';
 import { appStore } from '../../core/store/store';
 import type { PropertyRecord } from '../../core/types';
-import { setCookie } from '../../core/cookies';
 import { AnimatedDownArrow } from '../kit/AnimatedDownArrow';
 import { CustomToast } from '../kit/CustomToast';
 import { scaleSize, WINDOW_HEIGHT } from '../kit/Mixins';

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 import type { JsonElement } from 'test-renderer';
+
 import * as Icons from '.';
 
 const DEFAULT_SIZES: Record<keyof typeof Icons, number> = {

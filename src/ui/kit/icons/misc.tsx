@@ -1,4 +1,5 @@
 import { G, Path } from 'react-native-svg';
+
 import { COLORS } from '../colors';
 import { createIcon } from './base';
 import { Chevron, Cross, Mic } from './glyphs';

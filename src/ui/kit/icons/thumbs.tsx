@@ -1,4 +1,5 @@
 import { G, Path, Rect } from 'react-native-svg';
+
 import { COLORS } from '../colors';
 import { createIcon } from './base';
 
