@@ -54,6 +54,9 @@ const TEXTS: readonly InboundEvent[] = MIX.flatMap(([data, weight, url = OWN_PAG
   Array.from({ length: weight }, () => ({ data, url })),
 );
 
+/** The same mix without the plain notices, whose failed parse weighs on the baseline. */
+const JSON_TEXTS: readonly InboundEvent[] = TEXTS.filter((event) => event.data.startsWith('{'));
+
 const PASSES = 20; // over the mix, per timed sample
 const WARM_UP_ROUNDS = 40;
 const ROUNDS = 101;
@@ -197,14 +200,14 @@ function hostPath(name: string, release: boolean): Contender {
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Nanoseconds per text, counting the work the texts started (their promise callbacks) too. */
-async function sample(contender: Contender): Promise<number> {
+async function sample(contender: Contender, texts: readonly InboundEvent[]): Promise<number> {
   contender.reset();
   const start = process.hrtime.bigint();
   for (let pass = 0; pass < PASSES; pass += 1) {
-    for (const event of TEXTS) contender.handle(event);
+    for (const event of texts) contender.handle(event);
   }
   await settle();
-  return Number(process.hrtime.bigint() - start) / (PASSES * TEXTS.length);
+  return Number(process.hrtime.bigint() - start) / (PASSES * texts.length);
 }
 
 function median(values: readonly number[]): number {
@@ -230,23 +233,29 @@ it('measures the inbound bridge path against a bare parse and switch', async () 
   );
   expect(thrown).toEqual([]);
 
-  const times = contenders.map((): number[] => []);
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
-    // Each round starts with another contender, so none always runs first after the pause.
-    for (let i = 0; i < contenders.length; i += 1) {
-      const k = (round + i) % contenders.length;
-      const nanos = await sample(contenders[k]);
-      if (round >= WARM_UP_ROUNDS) times[k].push(nanos);
+  const measure = async (texts: readonly InboundEvent[]) => {
+    const times = contenders.map((): number[] => []);
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      // Each round starts with another contender, so none always runs first after the pause.
+      for (let i = 0; i < contenders.length; i += 1) {
+        const k = (round + i) % contenders.length;
+        const nanos = await sample(contenders[k], texts);
+        if (round >= WARM_UP_ROUNDS) times[k].push(nanos);
+      }
     }
-  }
-  const medians = times.map(median);
-  const row = (k: number) =>
-    `  ${contenders[k].name.padEnd(26)} ${medians[k].toFixed(0).padStart(6)} ns/text` +
-    (k === 0 ? '' : `  ${(medians[k] / medians[0]).toFixed(2)}×`);
+    const medians = times.map(median);
+    return contenders.map(
+      (contender, k) =>
+        `  ${contender.name.padEnd(26)} ${medians[k].toFixed(0).padStart(6)} ns/text` +
+        (k === 0 ? '' : `  ${(medians[k] / medians[0]).toFixed(2)}×`),
+    );
+  };
   const lines = [
     '',
     `Inbound bridge path: ${TEXTS.length} texts × ${PASSES} per sample, medians of ${ROUNDS} interleaved rounds`,
-    ...contenders.map((_, k) => row(k)),
+    ...(await measure(TEXTS)),
+    `The same without the plain notices (${JSON_TEXTS.length} texts):`,
+    ...(await measure(JSON_TEXTS)),
     '  Ratio: page check + bridge entry with every family, over JSON.parse in try/catch + a switch on type',
     '  (which throws on each plain notice); the target is the release store’s, at most 1.5×.',
     '',
