@@ -1,4 +1,9 @@
-import { parseBridgeText, serializeBridgeMessage } from './envelope';
+import {
+  MAX_BRIDGE_DEPTH,
+  MAX_BRIDGE_TEXT_LENGTH,
+  parseBridgeText,
+  serializeBridgeMessage,
+} from './envelope';
 
 describe('inbound texts', () => {
   it.each([
@@ -65,5 +70,36 @@ describe('outbound texts', () => {
     ],
   ])('writes a message with %s as compact JSON, type first', (_case, message, text) => {
     expect(serializeBridgeMessage(message)).toBe(text);
+  });
+});
+
+describe('texts the shell does not read whole', () => {
+  const nested = (depth: number) =>
+    `{"type":"X","data":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  it('reads a message nested as deep as allowed, and nothing deeper', () => {
+    expect(parseBridgeText(nested(MAX_BRIDGE_DEPTH))).toMatchObject({ type: 'X' });
+    expect(parseBridgeText(nested(MAX_BRIDGE_DEPTH + 1))).toBeUndefined();
+    expect(parseBridgeText(nested(5000))).toBeUndefined();
+  });
+
+  it('counts no bracket inside a text value', () => {
+    const text = JSON.stringify({ type: 'X', data: '['.repeat(100) + '"\\' });
+    expect(parseBridgeText(text)).toEqual({ type: 'X', data: '['.repeat(100) + '"\\' });
+  });
+
+  it('reads no text beyond the size limit', () => {
+    const pad = 'x'.repeat(MAX_BRIDGE_TEXT_LENGTH);
+    expect(parseBridgeText(JSON.stringify({ type: 'X', data: pad }))).toBeUndefined();
+  });
+
+  it.each([
+    ['plainly', '{"type":"X","data":{"__proto__":{"__proto__":{}},"kept":1}}'],
+    ['spelt with escapes', '{"type":"X","data":{"\\u005f\\u005fproto__":{"a":1},"kept":1}}'],
+  ])('drops members named __proto__, written %s', (_case, text) => {
+    const message = parseBridgeText(text);
+    const data = message?.data as Record<string, unknown>;
+    expect(Object.keys(data)).toEqual(['kept']);
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
   });
 });

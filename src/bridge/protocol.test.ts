@@ -1,6 +1,6 @@
 import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { SIM_KEY_PAIR, type SimWebViewHandle } from '../platform/sim';
+import { createSimWebViewHandle, SIM_KEY_PAIR, type SimWebViewHandle } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
 import { app, flushPromises, secure, sim } from '../test/platform';
 
@@ -34,14 +34,18 @@ describe('the theme choice', () => {
 });
 
 describe('the login record', () => {
-  it('is kept whole, members of any kind and name included', async () => {
-    const record = { accessToken: 7, constructor: 'c', nested: { list: [1, null] }, name: 'N' };
+  it('is kept with every member the web app sent', async () => {
+    const record = { accessToken: 't', globalId: 7, nested: { list: [1, null] }, name: 'N' };
     await post(webAppView(), 'LOGGED_IN', record);
     expect(app().loginDetails).toEqual(record);
     expect(secure(K.LOGIN_DETAILS)).toEqual(record);
   });
 
-  it.each(NOT_A_RECORD)('with %s logs nobody in, yet syncs the keys', async (_case, data) => {
+  it.each([
+    ...NOT_A_RECORD,
+    ['an access token that is not a text', { accessToken: { a: 1 }, playerId: 'P' }],
+    ['a refresh token that is not a text', { accessToken: 't', refreshToken: 42 }],
+  ])('with %s logs nobody in, yet syncs the keys', async (_case, data) => {
     const webview = webAppView();
     await post(webview, 'LOGGED_IN', data);
     expect(app().loginDetails).toBeNull();
@@ -111,4 +115,31 @@ describe('an analytics event of the web app', () => {
       expect(webview.posted).toEqual([]);
     },
   );
+});
+
+describe('hostile texts', () => {
+  it.each([
+    [
+      'a journey whose data names __proto__',
+      '{"type":"ONBOARDING_JOURNEY","data":{"__proto__":{"__proto__":{}}}}',
+    ],
+    [
+      'a login whose record names __proto__',
+      '{"type":"LOGGED_IN","data":{"accessToken":"t","__proto__":{"__proto__":{}}}}',
+    ],
+    [
+      '5,000 nested lists',
+      `{"type":"ONBOARDING_JOURNEY","data":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+    ],
+  ])('after %s, the store still takes every later message', async (_case, text) => {
+    const first = webAppView();
+    handleBridgeEvent({ data: text }, { webview: first, clearStatusBarFlag: () => undefined });
+    await flushPromises();
+    const second = createSimWebViewHandle();
+    await post(second, 'CONNECT_SLOT');
+    expect(app().webviewRef).toBe(second);
+    expect(app().connectionValue).toBe('connecting');
+    await post(second, 'LOGGED_IN', { accessToken: 'later', playerId: 'P-2' });
+    expect(app().loginDetails).toEqual({ accessToken: 'later', playerId: 'P-2' });
+  });
 });

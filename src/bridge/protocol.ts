@@ -92,9 +92,18 @@ export type ConnectionStatusWord = (typeof ConnectionStatus)[keyof typeof Connec
 /** `data` of an inbound THEME_STATUS: the web app's theme choice. */
 export const ThemeChoiceSchema = v.object({ isDarkTheme: v.boolean() });
 
-/** `data` of an inbound LOGGED_IN: the login record, kept whole as the web app sent it. */
-// A custom check, as valibot's object schemas also take arrays and drop members of some names.
-export const LoginRecordSchema = v.custom<JsonObject>(isRecord);
+/**
+ * `data` of an inbound LOGGED_IN: the login record, whose tokens are texts when present; its other
+ * members are kept as the web app sent them. The output is a copy, which is what the shell stores.
+ */
+// The custom check first: valibot's object schemas would take a list too.
+export const LoginRecordSchema = v.pipe(
+  v.custom<JsonObject>(isRecord),
+  v.looseObject({
+    accessToken: v.optional(v.string()),
+    refreshToken: v.optional(v.string()),
+  }),
+);
 
 /** `data` of an inbound FUND_GAME or COLLECT_AMOUNT: both go on as sent; other data reads as empty. */
 export const TransferRequestSchema = v.fallback(

@@ -73,9 +73,8 @@ export function CardlesspwaToNativeChannels(
     case C.DISCONNECT_SLOT:
       return endSession();
     case C.LOGGED_IN: {
-      const login = v.is(LoginRecordSchema, message.data)
-        ? session.setDataAfterLogin(message.data)
-        : undefined;
+      const checked = v.safeParse(LoginRecordSchema, message.data);
+      const login = checked.success ? session.setDataAfterLogin(checked.output) : undefined;
       return Promise.all([login, fetchCardLessKeysAndSyncLocalAndPWA()]);
     }
     case C.LOGGED_OUT:
