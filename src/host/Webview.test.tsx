@@ -221,6 +221,24 @@ describe('theme', () => {
     expect(posted()).toHaveLength(1);
   });
 
+  it('waits for the property’s own page before it marks the report sent', async () => {
+    sim().appearance.scheme = 'light';
+    const webview = await startHost();
+    await settle(() => sim().kv.entries.get(K.CHANGE_THEME) === 'false');
+    await act(() => webview.navigateTo('about:blank'));
+    await act(() => webview.finishLoad());
+    await advance(600);
+    expect(posted()).toEqual([]);
+    expect(sim().kv.entries.get(K.CHANGE_THEME)).toBe('false');
+
+    await act(() => webview.navigateTo(ROOT));
+    await act(() => webview.finishLoad());
+    await advance(600);
+    await settle(() => posted().length === 1);
+    expect(posted()).toEqual([{ type: 'THEME_STATUS', data: 'light' }]);
+    expect(sim().kv.entries.get(K.CHANGE_THEME)).toBe('true');
+  });
+
   it('stores the web app’s theme choice, then applies it', async () => {
     const webview = await startHost();
     await act(() => webview.post('{"type":"THEME_STATUS","data":{"isDarkTheme":false}}'));

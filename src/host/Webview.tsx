@@ -96,7 +96,10 @@ export function Webview({ url, bridge }: { url: string; bridge: BridgeEntry }) {
     setFirstLoadDone(true);
     clearTimeout(themeTimer.current);
     themeTimer.current = setTimeout(
-      () => void sendThemeOncePerRun(bridgeHandle).catch(() => undefined),
+      () =>
+        void sendThemeOncePerRun(bridgeHandle, () =>
+          isTrustedPage(page.current, hostsRef.current),
+        ).catch(() => undefined),
       THEME_REPORT_DELAY,
     );
   };

@@ -27,9 +27,18 @@ export function sendSystemTheme(
   sendMessageToPWA(webview, { type: WebviewChannelType.THEME_STATUS, data: scheme });
 }
 
-/** The system theme goes to the web app once per run, after the first page that loads. */
-export async function sendThemeOncePerRun(webview: WebViewHandle | null): Promise<void> {
+/**
+ * The system theme goes to the web app once per run, after the first page that loads and hears it;
+ * while `isHeard` says the page would not (it is not the property's own), nothing is sent or marked.
+ */
+export async function sendThemeOncePerRun(
+  webview: WebViewHandle | null,
+  isHeard: () => boolean = () => webview !== null,
+): Promise<void> {
   if ((await AsyncStorageServices.getItem(AsyncStorageKey.CHANGE_THEME)) === true) {
+    return;
+  }
+  if (!isHeard()) {
     return;
   }
   sendSystemTheme(webview);
