@@ -13,6 +13,7 @@ describe('cardless play, headless', () => {
         AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY,
         JSON.stringify('sim-intermediate-key'),
       );
+      sim.kv.entries.set(AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY_SITE_CODE, '"RIV"');
       const page = await shell.page();
       const since = (from: number) => page.received().slice(from);
 

@@ -124,6 +124,11 @@ function securityKey(platform: WebPlatform) {
       const siteCode: unknown = saved === null ? undefined : JSON.parse(saved);
       const code = typeof siteCode === 'string' ? siteCode : undefined;
       await secureKv.setItem(key, JSON.stringify(buildDemoIntermediateKey(code)));
+      // A key counts only for the property it was downloaded for.
+      await platform.kv.setItem(
+        AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY_SITE_CODE,
+        JSON.stringify(code ?? null),
+      );
     })()
       .catch(() => undefined)
       .finally(() => (writing = false));

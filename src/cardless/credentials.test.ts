@@ -2,7 +2,7 @@ import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { SIM_KEY_PAIR } from '../platform/sim';
-import { received, webAppView } from '../test/cardless';
+import { received, storeIntermediateKey, webAppView } from '../test/cardless';
 import { app, flushPromises, machine, secure, sim } from '../test/platform';
 import { advance } from '../test/timers';
 import { saveCardAndInitCardless } from './connect';
@@ -125,7 +125,7 @@ describe('card arrival', () => {
       'stores the card encrypted exactly as sent during %s',
       async (_case, value, sessionStarts) => {
         const webview = webAppView();
-        sim().secureKv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY, JSON.stringify('isk-1'));
+        storeIntermediateKey();
         storeCard(undefined, 'private-7');
         appStore.dispatch(setConnectionValue(value));
         await saveCardAndInitCardless({ success: true, ...card, extra: 'dropped' });

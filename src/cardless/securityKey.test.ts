@@ -3,8 +3,15 @@ import { AsyncStorageKey as K } from '../core/storage/keys';
 import { DATA_EXPIRATION_TIME } from '../core/storage/onceADay';
 import { setConnectionValue, setLoginDetails, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { received, webAppView, withCardlessBackend } from '../test/cardless';
+import {
+  received,
+  sendFromWebApp,
+  storeIntermediateKey,
+  webAppView,
+  withCardlessBackend,
+} from '../test/cardless';
 import { sim } from '../test/platform';
+import { settle } from '../test/timers';
 import { getIntermediateSecuritySecretKey, getSecurityKey } from './securityKey';
 
 const backend = withCardlessBackend();
@@ -23,7 +30,7 @@ const NO_KEY_ALERT = {
 
 function storeKey(key: string | undefined, stampedAt: number | undefined) {
   if (key !== undefined) {
-    sim().secureKv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY, JSON.stringify(key));
+    storeIntermediateKey(key);
   }
   if (stampedAt !== undefined) {
     sim().kv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY_TIME_STAMP, String(stampedAt));
@@ -65,14 +72,20 @@ describe('intermediate key download', () => {
     expect(storedKey()).toBe(due ? SIM_KEY : key);
   });
 
-  it('does nothing offline, not even alert when forced', async () => {
-    sim().net.connected = false;
-    expect(await getIntermediateSecuritySecretKey(true)).toBeUndefined();
-    expect(backend().calls).toEqual([]);
-    expect(sim().alerts.shown).toEqual([]);
-  });
+  it.each([
+    [false, []],
+    [true, [NO_KEY_ALERT]],
+  ])(
+    'asks nothing offline; forced (%s), it alerts, as the attempt has no key',
+    async (force, alerts) => {
+      sim().net.connected = false;
+      expect(await getIntermediateSecuritySecretKey(force)).toBeUndefined();
+      expect(backend().calls).toEqual([]);
+      expect(sim().alerts.shown).toEqual(alerts);
+    },
+  );
 
-  it('makes one request for two calls at once; the second yields nothing and shows nothing', async () => {
+  it('makes one request for two calls at once; a forced second waits for it, a background one yields nothing', async () => {
     // The mock holds its answer back on a real timer.
     jest.useRealTimers();
     backend().script('GET', KEY_PATH, {
@@ -81,11 +94,31 @@ describe('intermediate key download', () => {
       body: { intermediateSecuritySecretKey: 'slow-key' },
     });
     const first = getIntermediateSecuritySecretKey();
-    expect(await getIntermediateSecuritySecretKey(true)).toBeUndefined();
+    const background = getIntermediateSecuritySecretKey();
+    expect(await getIntermediateSecuritySecretKey(true)).toBe('slow-key');
     expect(await first).toBe('slow-key');
+    expect(await background).toBeUndefined();
     expect(keyCalls()).toHaveLength(1);
     expect(sim().alerts.shown).toEqual([]);
-    expect(await getIntermediateSecuritySecretKey()).toBeUndefined();
+  });
+
+  it('a forced call that waited for a failing download alerts', async () => {
+    jest.useRealTimers();
+    backend().script('GET', KEY_PATH, { status: 503, delayMs: 50 }, { status: 503 });
+    const first = getIntermediateSecuritySecretKey();
+    expect(await getIntermediateSecuritySecretKey(true)).toBeUndefined();
+    await first;
+    expect(sim().alerts.shown).toEqual([NO_KEY_ALERT]);
+  });
+
+  it('never uses a key downloaded for another property: the next connection downloads its own', async () => {
+    storeKey('key-of-DSN', NOW - 1000);
+    sim().kv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY_SITE_CODE, JSON.stringify('DSN'));
+    expect(await getSecurityKey()).toBe(SIM_KEY);
+    expect(keyCalls()).toHaveLength(1);
+    expect(sim().kv.entries.get(K.INTERMEDIATE_SECURITYSECRET_KEY_SITE_CODE)).toBe('"RIV"');
+    expect(await getSecurityKey()).toBe(SIM_KEY);
+    expect(keyCalls()).toHaveLength(1);
   });
 
   it.each([
@@ -131,5 +164,53 @@ describe('security key for a connection', () => {
     backend().script('GET', KEY_PATH, { status: 503 });
     expect(await getSecurityKey()).toBeUndefined();
     expect(sim().alerts.shown).toEqual([NO_KEY_ALERT]);
+  });
+});
+
+describe('a connection attempt without a stored key', () => {
+  const sessionStarts = () =>
+    sim()
+      .nativeCalls.filter((c) => c.name === 'SessionManager.initialize')
+      .map((c) => c.args);
+
+  function storeCardOnly() {
+    sim().secureKv.entries.set(K.CARDLESS_PRIVATE_KEY, JSON.stringify('private-7'));
+    sim().secureKv.entries.set(
+      K.CARDLESS_CARD_DATA,
+      JSON.stringify({ cardData: 'card-7', trackData: 'track-7' }),
+    );
+  }
+
+  it('offline, ends with the no-key alert, whose Ok tells the web app DISCONNECTED', async () => {
+    storeCardOnly();
+    sim().net.connected = false;
+    const webview = webAppView();
+    await sendFromWebApp(webview, 'CONNECT_SLOT');
+    await settle(() => sim().alerts.shown.length > 0);
+    expect(sim().alerts.shown).toEqual([NO_KEY_ALERT]);
+    sim().alerts.press('Ok');
+    expect(received(webview)).toEqual([
+      { type: 'CONNECTION_STATUS', data: 'CONNECTING' },
+      { type: 'CONNECTION_STATUS', data: 'DISCONNECTED' },
+    ]);
+    expect(appStore.getState().app.connectionValue).toBe('disconnected');
+    expect(sessionStarts()).toEqual([]);
+  });
+
+  it('while the background download runs, waits for it and goes on with its key', async () => {
+    storeCardOnly();
+    backend().script('GET', KEY_PATH, {
+      status: 200,
+      delayMs: 300,
+      body: { intermediateSecuritySecretKey: 'fresh-key' },
+    });
+    const background = getIntermediateSecuritySecretKey();
+    await settle(() => keyCalls().length === 1);
+    await sendFromWebApp(webAppView(), 'CONNECT_SLOT');
+    await settle(() => sessionStarts().length === 1, 5000);
+    expect(sessionStarts()[0]?.[0]).toMatchObject({ intermediateSecuritySecretKey: 'fresh-key' });
+    expect(await background).toBe('fresh-key');
+    expect(keyCalls()).toHaveLength(1);
+    expect(sim().alerts.shown).toEqual([]);
   });
 });

@@ -33,9 +33,28 @@ export const received = (webview: SimWebViewHandle): unknown[] =>
 export const CARD = { cardData: 'card-7', trackData: 'track-7' };
 export const RANGE = { id: 3, model: 'pixel 9', minRssi: -70, maxRssi: -95 };
 
+/**
+ * The intermediate key in the encrypted store, downloaded for the chosen property (a bare RIV one
+ * when none is chosen yet).
+ */
+export function storeIntermediateKey(key = 'isk-1'): void {
+  if (!appStore.getState().app.selectedProperty) {
+    appStore.dispatch(
+      setSelectedProperty({
+        siteCode: 'RIV',
+        siteName: 'Taldo - Riverside',
+        rootUrl: 'https://riv.test/',
+      }),
+    );
+  }
+  const siteCode = appStore.getState().app.selectedProperty?.siteCode;
+  sim().secureKv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY, JSON.stringify(key));
+  sim().kv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY_SITE_CODE, JSON.stringify(siteCode));
+}
+
 /** Puts what a session needs in the stores: the intermediate key, the private key, the card, the range. */
 export function storeCredentials({ card = true, range = true } = {}): void {
-  sim().secureKv.entries.set(K.INTERMEDIATE_SECURITYSECRET_KEY, JSON.stringify('isk-1'));
+  storeIntermediateKey();
   sim().secureKv.entries.set(K.CARDLESS_PRIVATE_KEY, JSON.stringify('private-7'));
   if (card) sim().secureKv.entries.set(K.CARDLESS_CARD_DATA, JSON.stringify(CARD));
   if (range) sim().kv.entries.set(K.BLE_CONNECTION_RANGE_OBJECT, JSON.stringify(RANGE));

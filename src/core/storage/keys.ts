@@ -12,6 +12,8 @@ export const AsyncStorageKey = {
   BLE_RANGE_API_TIME_STAMP: 'bleRangeApiTimeStamp',
   INTERMEDIATE_SECURITYSECRET_KEY_TIME_STAMP: 'intermediateSecuritySecretKeyTimeStamp',
   INTERMEDIATE_SECURITYSECRET_KEY: 'intermediateSecuritySecretKey',
+  /** The site code of the property the stored intermediate key was downloaded for. */
+  INTERMEDIATE_SECURITYSECRET_KEY_SITE_CODE: 'intermediateSecuritySecretKeySiteCode',
   USER_DATA: 'userData',
   SHOW_PROMINENT_DISCLOSURE: 'showProminentDisclosure',
   ALL_PROPERTY: 'allProperty',
