@@ -1,7 +1,7 @@
 import { ConnectionStatus } from '../bridge/protocol';
 import { setLocalStorageAndSendStatusToPwa } from '../cardless/pin';
 import { onConnectionStatus } from '../cardless/senders';
-import { endSession } from '../cardless/session';
+import { cancelScheduledSessionStart, endSession } from '../cardless/session';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
 import { setLoginDetails } from '../core/store/actions';
@@ -34,6 +34,8 @@ async function deviceUniqueId(): Promise<string | undefined> {
 
 /** Ends a logged-in stay; the private key, Face ID keys, range record and time stamps survive it. */
 export async function cleanUpOnLoggedOut(): Promise<void> {
+  // No step of a connection attempt under way may reach the module for a player who has left.
+  cancelScheduledSessionStart();
   changeBrazeUser(await deviceUniqueId());
   await SecureMMKVStorageService.setItem(AsyncStorageKey.LOGIN_DETAILS, null);
   await SecureMMKVStorageService.setItem(AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY, null);

@@ -1,3 +1,4 @@
+import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
@@ -135,6 +136,40 @@ describe('connecting', () => {
     expect(calls('initialize')).toEqual([]);
     expect(calls('createSession')).toEqual([]);
   });
+
+  it.each(['DISCONNECT_SLOT', 'LOGGED_OUT'])(
+    'a %s while the timed-out start reads the model name reaches no module call',
+    async (ending) => {
+      storeCredentials();
+      const webview = webAppView();
+      const model = jest.spyOn(sim().device, 'getModel').mockImplementation(() => {
+        handleBridgeEvent(
+          { data: JSON.stringify({ type: ending }) },
+          { webview, clearStatusBarFlag: () => undefined },
+        );
+        return 'Pixel 8';
+      });
+      await send(webview, 'CONNECT_SLOT');
+      await advance(2000);
+      expect(model).toHaveBeenCalled();
+      expect(calls('initialize')).toEqual([]);
+      expect(calls('createSession')).toEqual([]);
+    },
+  );
+
+  it.each(['DISCONNECT_SLOT', 'LOGGED_OUT'])(
+    'a %s while the attempt waits for the card: the late card starts nothing',
+    async (ending) => {
+      storeCredentials({ card: false });
+      const webview = webAppView();
+      await send(webview, 'CONNECT_SLOT');
+      await send(webview, ending);
+      await send(webview, 'CARDLESS_CARD_DATA', { success: true, ...CARD });
+      await advance(5000);
+      expect(calls('initialize')).toEqual([]);
+      expect(calls('createSession')).toEqual([]);
+    },
+  );
 
   it('two connection requests in a row each start a session', async () => {
     storeCredentials();

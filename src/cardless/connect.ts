@@ -15,7 +15,9 @@ import { requestBluetoothPermissions } from './permission';
 import { getSecurityKey } from './securityKey';
 import { sendStatusToPwa } from './senders';
 import {
+  beginSessionAttempt,
   currentSessionAttempt,
+  isRequestedAttemptCurrent,
   manageSession,
   scheduleSessionStart,
   type SessionCredentials,
@@ -29,7 +31,7 @@ export async function startSessionWhenPermitted(
   attempt: number,
 ): Promise<void> {
   if (await requestBluetoothPermissions()) {
-    scheduleSessionStart(SESSION_START_DELAY, () => manageSession(credentials), attempt);
+    scheduleSessionStart(SESSION_START_DELAY, () => manageSession(credentials, attempt), attempt);
   }
 }
 
@@ -75,13 +77,15 @@ export function connectSlot(webview: WebViewHandle): void {
   if (isAndroid()) {
     appStore.dispatch(setCardInClicked(true));
   }
+  beginSessionAttempt();
   void initiateCardless(webview);
 }
 
 /** The web app's answer to the public key: the card to keep, or its refusal. */
 export async function saveCardAndInitCardless(data: unknown): Promise<void> {
   const payload = v.parse(CardlessCardDataSchema, data);
-  const attemptUnderWay = isConnecting();
+  // An attempt that a disconnect or log-out ended is not taken up again by a late card.
+  const attemptUnderWay = isConnecting() && isRequestedAttemptCurrent();
   if (payload.success === true) {
     const card: StoredCard = { cardData: payload.cardData, trackData: payload.trackData };
     await SecureMMKVStorageService.setItem(AsyncStorageKey.CARDLESS_CARD_DATA, card);

@@ -15,11 +15,26 @@ const starts = scopedState(() => ({
   pending: new Set<ReturnType<typeof setTimeout>>(),
   /** Moves on at every disconnect or log-out, so an attempt still waiting then never starts a session. */
   generation: 0,
+  /** The generation the last connection request began in (the first before any). */
+  requested: 0,
 }));
 
 /** Read when an attempt begins and handed to `scheduleSessionStart`. */
 export function currentSessionAttempt(): number {
   return starts().generation;
+}
+
+/** The web app asked to connect: the attempt lasts until the next disconnect or log-out. */
+export function beginSessionAttempt(): number {
+  const state = starts();
+  state.requested = state.generation;
+  return state.generation;
+}
+
+/** Whether the web app's last connection request still stands: no disconnect or log-out since. */
+export function isRequestedAttemptCurrent(): boolean {
+  const state = starts();
+  return state.requested === state.generation;
 }
 
 /** Starts the session after the delay, unless the player disconnects or logs out meanwhile. */
@@ -67,18 +82,25 @@ export interface SessionCredentials {
 }
 
 /** Hands the credentials to the session module and asks it to find the machine. */
-export async function manageSession({
-  bleRangesOfDevice,
-  intermediateSecuritySecretKey,
-  cardData,
-  privateKey,
-  accountNumber,
-}: SessionCredentials): Promise<void> {
+export async function manageSession(
+  {
+    bleRangesOfDevice,
+    intermediateSecuritySecretKey,
+    cardData,
+    privateKey,
+    accountNumber,
+  }: SessionCredentials,
+  attempt = currentSessionAttempt(),
+): Promise<void> {
   const module = platform().modules.SessionManager;
   if (isAndroid()) {
     callModule(() => module?.addBLEObserver());
   }
   const deviceModel = await readableModelName();
+  // A disconnect or log-out while the model name was read ends this attempt here.
+  if (attempt !== currentSessionAttempt()) {
+    return;
+  }
   void logCardlessRssiStatus(deviceModel, bleRangesOfDevice, cardlessRssiStatus.INITIALIZE);
   callModule(() =>
     module?.initialize({
