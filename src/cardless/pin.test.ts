@@ -32,4 +32,15 @@ describe('cashless PIN', () => {
     expect(await getCashlessPinFromLocalStorage()).toBeNull();
     expect(sim().kv.entries.has(K.CASHLESS_PIN)).toBe(false);
   });
+
+  it.each([
+    ['a PIN that could not be stored is not reported stored', null, '2468', true, false],
+    ['a PIN that could not be cleared is not reported cleared', '"1357"', null, false, true],
+  ])('%s', async (_case, before, pin, flag, reported) => {
+    if (before !== null) sim().secureKv.entries.set(K.CASHLESS_PIN, before);
+    sim().secureKv.setItem = () => Promise.reject(new Error('keystore locked'));
+    const webview = webAppView();
+    await setLocalStorageAndSendStatusToPwa(pin, flag);
+    expect(received(webview)).toEqual([{ type: 'PIN_STORED_STATUS', data: reported }]);
+  });
 });

@@ -51,10 +51,12 @@ export class AsyncStorageServices {
 
 /** The encrypted store, JSON in and out; secrets left in the plain store move here on first read. */
 export class SecureMMKVStorageService {
-  static async setItem(key: string, value: unknown): Promise<void> {
-    await quietly(() => platform().secureKv.setItem(key, encode(value)));
+  /** Yields whether the value was written; callers that must tell the truth about it read this. */
+  static async setItem(key: string, value: unknown): Promise<boolean> {
+    const written = await quietly(() => platform().secureKv.setItem(key, encode(value)));
     // Dropped even when the write failed: the old copy must not outlive a new value or a log-out.
     await SecureMMKVStorageService.dropPlainCopy(key);
+    return written;
   }
 
   /** Null when the key holds nothing or an empty text. */
