@@ -7,7 +7,7 @@ import { app, flushPromises, machine, sim } from '../test/platform';
 import { removeIOSListeners, setupIOSEventListeners } from './events';
 import { manageSession } from './session';
 
-const emit = (event: SessionManagerEventName, payload: Record<string, unknown>) =>
+const emit = (event: SessionManagerEventName, payload: unknown) =>
   machine().emit(event, payload as never);
 const status = (data: string) => ({ type: 'CONNECTION_STATUS', data });
 const titles = () => sim().alerts.shown.map((a) => a.title);
@@ -229,7 +229,10 @@ describe('results', () => {
     ['BalanceAvailable', 'BALANCE_AVAILABLE', { balance: 120 }],
     ['TransferStatus', 'TRANSFER_STATUS', { status: 'success', amount: 5 }],
     ['MaxCreditTransferLimit', 'MAX_TRANSFER_AMOUNT', { maxCreditTransferLimit: 1000 }],
-  ] as const)('%s goes to the web app unchanged as %s', (event, type, data) => {
+    ['BalanceAvailable', 'BALANCE_AVAILABLE', 120],
+    ['TransferStatus', 'TRANSFER_STATUS', 'success'],
+    ['MaxCreditTransferLimit', 'MAX_TRANSFER_AMOUNT', [1000, 'USD']],
+  ] as const)('%s goes to the web app unchanged as %s: %j', (event, type, data) => {
     appStore.dispatch(setConnectionValue('connected'));
     const webview = webAppView();
     emit(event, data);

@@ -10,7 +10,6 @@ import {
   platform,
   type SessionErrorEvent,
   type SessionManagerEventName,
-  type SessionResultEvent,
   type SessionStateEvent,
 } from '../platform';
 import { isRecord } from '../utils/values';
@@ -158,15 +157,16 @@ export function handleProxyError(event: SessionErrorEvent): void {
   logInlineError(event);
 }
 
-export function handleBalanceAvailable(event: SessionResultEvent): void {
+// Results go to the web app exactly as the module sent them, whatever their shape.
+export function handleBalanceAvailable(event: unknown): void {
   onBalanceAvailable(appStore.getState().app.webviewRef, event);
 }
 
-export function handleTransferStatus(event: SessionResultEvent): void {
+export function handleTransferStatus(event: unknown): void {
   onTransferStatus(appStore.getState().app.webviewRef, event);
 }
 
-export function handleMaxCreditTransferLimit(event: SessionResultEvent): void {
+export function handleMaxCreditTransferLimit(event: unknown): void {
   onMaxCreditTransferLimit(appStore.getState().app.webviewRef, event);
 }
 
@@ -192,7 +192,7 @@ function subscribe(source: NativeEventSource | undefined, handlers: Record<strin
     source?.addListener(event, (payload) => {
       try {
         // Payloads are unchecked: each handler reads only the members it needs, guarded.
-        handler((isRecord(payload) ? payload : {}) as never);
+        handler(payload as never);
       } catch {
         // One event's failure never stops the next.
       }
