@@ -6,7 +6,7 @@ import { AsyncStorageKey } from '../../src/core/storage/keys';
 import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
 import { type OS, platform } from '../../src/platform';
-import type { MountedWebView, SimPlatform } from '../../src/platform/sim';
+import type { DeviceFacts, MountedWebView, SimPlatform } from '../../src/platform/sim';
 import { pointSettingsAt } from '../../src/test/backend';
 import { mainWebView, renderApp } from '../../src/test/render';
 import { advance, settle } from '../../src/test/timers';
@@ -21,6 +21,8 @@ export interface HeadlessShellOptions {
   storage?: Record<string, unknown>;
   /** The link that launched the app, e.g. a promotion link. */
   launchLink?: string;
+  /** Device facts over the sim's defaults, e.g. `{ apiLevel: 30 }` for an Android 11 phone. */
+  device?: Partial<DeviceFacts>;
 }
 
 /** The main web view as its page sees it. */
@@ -94,6 +96,7 @@ export async function createHeadlessShell(
   sim.os = options.os ?? 'ios';
   sim.net.connected = options.online ?? true;
   sim.linking.initialURL = options.launchLink ?? null;
+  Object.assign(sim.device.facts, options.device);
   const backend = await startMockBackend();
   pointSettingsAt(backend.url, { localPages: true });
   const storage: Record<string, unknown> = { ...options.storage };

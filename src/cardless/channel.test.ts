@@ -171,6 +171,18 @@ describe('connecting', () => {
     },
   );
 
+  it('on iOS neither marks the disclosure nor adds the Bluetooth observer', async () => {
+    storeCredentials();
+    const webview = webAppView();
+    await send(webview, 'CONNECT_SLOT');
+    await advance(2000);
+    expect(app().disclosureClicked).toBe(false);
+    expect(sim().nativeCalls.map((c) => c.name)).toEqual([
+      'SessionManager.initialize',
+      'SessionManager.createSession',
+    ]);
+  });
+
   it('two connection requests in a row each start a session', async () => {
     storeCredentials();
     const webview = webAppView();

@@ -1,9 +1,12 @@
 import { runStartupSteps } from '../app/startupSteps';
+import * as navigation from '../core/navigation/navigation';
+import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setBleErrors, setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { SessionManagerEventName } from '../platform';
+import { SIM_KEY_PAIR } from '../platform/sim';
 import { received, webAppView } from '../test/cardless';
-import { app, flushPromises, machine, sim } from '../test/platform';
+import { app, flushPromises, machine, secure, sim } from '../test/platform';
 import { removeIOSListeners, setupIOSEventListeners } from './events';
 import { manageSession } from './session';
 
@@ -209,6 +212,43 @@ describe('errors', () => {
     expect(app().showAlert).toBe(true);
     emit('ProxyError', {});
     expect(sim().alerts.shown).toHaveLength(2);
+  });
+
+  it('the plain alert’s OK returns to the previous screen', () => {
+    const back = jest.spyOn(navigation, 'navBack');
+    emit('BLEError', { errorType: 'A' });
+    expect(back).not.toHaveBeenCalled();
+    sim().alerts.press('OK');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a card error’s Cancel gives up the connection and offers a fresh public key', async () => {
+    appStore.dispatch(setConnectionValue('connecting'));
+    const webview = webAppView();
+    emit('SessionError', { errorType: 'digitalcardexpirederror' });
+    sim().alerts.press('Cancel');
+    await flushPromises();
+    expect(app().connectionValue).toBe('disconnected');
+    expect(received(webview)).toEqual([
+      status('DISCONNECTED'),
+      { type: 'CARDLESS_PUBLIC_KEY', data: SIM_KEY_PAIR.publicKey },
+    ]);
+  });
+
+  it('a card error’s Retry discards the card and the private key, syncs again and keeps the attempt', async () => {
+    sim().secureKv.entries.set(K.CARDLESS_CARD_DATA, '{"cardData":"c","trackData":"t"}');
+    sim().secureKv.entries.set(K.CARDLESS_PRIVATE_KEY, '"old-private"');
+    appStore.dispatch(setConnectionValue('connecting'));
+    const webview = webAppView();
+    emit('SessionError', { errorType: 'digitalcardexpirederror' });
+    sim().alerts.press('Retry');
+    await flushPromises();
+    expect(secure(K.CARDLESS_CARD_DATA)).toBeNull();
+    expect(secure(K.CARDLESS_PRIVATE_KEY)).toBe(SIM_KEY_PAIR.privateKey);
+    expect(app().connectionValue).toBe('connecting');
+    expect(received(webview)).toEqual([
+      { type: 'CARDLESS_PUBLIC_KEY', data: SIM_KEY_PAIR.publicKey },
+    ]);
   });
 
   it.each([
