@@ -80,6 +80,22 @@ describe('request headers', () => {
     expect(backend().calls[0]?.body).toEqual({ a: 1 });
   });
 
+  it('keeps the caller’s own bearer while no login is stored, and never on a request that skips authentication', async () => {
+    appStore.dispatch(setLoginDetails(null));
+    await postRequest(`${backend().url}/echo`, {}, {}, { Authorization: 'Bearer from-web-app' });
+    await postRequest(
+      `${backend().url}/echo`,
+      {},
+      {},
+      { Authorization: 'Bearer from-web-app' },
+      true,
+    );
+    expect(backend().calls.map((c) => c.headers.authorization)).toEqual([
+      'Bearer from-web-app',
+      undefined,
+    ]);
+  });
+
   it('never sends the bearer token on a request that skips authentication', async () => {
     await deleteRequest(`${backend().url}/echo`, { id: 3 }, {}, true);
     expect(backend().calls[0]?.headers).not.toHaveProperty('authorization');

@@ -62,11 +62,16 @@ async function stampHeaders(config: InternalAxiosRequestConfig) {
     headers.set('siteCode', selectedProperty.siteCode);
   }
   headers.set('Content-Type', 'application/json');
+  const firstAttempt = config.session === undefined;
   config.session ??= loginSession;
   const token = config.pinnedToken ?? textOrUndefined(loginDetails?.accessToken);
+  const callersBearer = /^Bearer (.+)$/.exec(String(headers.get('Authorization') ?? ''))?.[1];
   if (!config.skipAuth && token) {
     headers.set('Authorization', `Bearer ${token}`);
     config.sentToken = token;
+  } else if (!config.skipAuth && firstAttempt && callersBearer) {
+    // The web app may hand over its player's token for a call of its own while no login is stored.
+    config.sentToken = callersBearer;
   } else {
     // A resent config still carries the Authorization of its first attempt.
     headers.delete('Authorization');
