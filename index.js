@@ -1,3 +1,5 @@
+// node-forge picks its random source when first loaded: the secure one must be in place before the app.
+import 'react-native-get-random-values';
 import 'react-native-url-polyfill/auto';
 
 import { AppRegistry } from 'react-native';

@@ -18,7 +18,12 @@ describe('cardless play in the simulator', () => {
       const { page, phone, mainWebView } = journey;
       await waitForPanel(page);
       await openProperty(journey, 'RIV', '/riverside/login');
-      await page.getByTestId('control-security-key').check();
+      // The page's configuration record points the shell at the backend, which hands over the key.
+      await eventually(
+        () => page.getByTestId('control-security-key').isChecked(),
+        (stored) => stored,
+        'the security key downloaded after the configuration record',
+      );
 
       const seen = { count: 0 };
       /** Waits for the texts that came after the last call, until `until` accepts them. */

@@ -14,6 +14,9 @@ import {
 } from '../../src/bridge/webAppClient';
 import type { DemoProperty, PropertyConfigDocument } from '../server/demoData';
 import { CARDLESS_BUTTONS } from './cardless';
+import { FACE_ID_BUTTONS, sendConfigRecord } from './faceId';
+import { NOTIFICATION_BUTTONS } from './notifications';
+import { PASSKEY_BUTTONS } from './passkeys';
 
 /** What the simulator's server puts into the page before this script runs. */
 interface DemoGlobals {
@@ -60,6 +63,9 @@ const BUTTONS: readonly DemoButton[] = [
     press: () => send(WebviewChannelType.THEME_STATUS, { isDarkTheme: false }),
   },
   ...CARDLESS_BUTTONS,
+  ...FACE_ID_BUTTONS,
+  ...PASSKEY_BUTTONS,
+  ...NOTIFICATION_BUTTONS,
 ];
 
 // Same scheme and port as the web app itself, so the page is reachable in the simulator too.
@@ -210,6 +216,8 @@ function start(): void {
   document.title = `${demo.property.siteName} (demo)`;
   renderButtons(demo);
   renderLinks(demo);
+  // As a property's web app does on every load: the shell learns where its backend is.
+  post(sendConfigRecord(demo.property));
 }
 
 start();

@@ -3,27 +3,30 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, isIPv4 } from 'node:net';
 
+import { type BiometricKeyBook, createBiometricKeyBook } from './biometricRoutes';
+import { SIM_PROPERTY_API_KEY, SIM_PWA_API_KEY } from './demoData';
+import { createPasskeyBook, type PasskeyBook } from './passkeyRoutes';
 import { createTokenBook, defaultAnswer, type RecordedCall, type ScriptedAnswer } from './routes';
 
 export * from './demoData';
 export type { RecordedCall, ScriptedAnswer } from './routes';
 export { INITIAL_ACCESS_TOKEN } from './routes';
 
-/** The simulator's own development keys for its local mock; not secrets. */
-export const SIM_PROPERTY_API_KEY = 'sim-property-api-key';
-export const SIM_PWA_API_KEY = 'sim-pwa-api-key';
-
 export interface MockBackend {
   /** e.g. "http://127.0.0.1:53211", no trailing slash. */
   readonly url: string;
   /** Every request received, in order. */
   readonly calls: RecordedCall[];
+  /** The Face ID key pairs issued, by device. */
+  readonly biometricKeys: BiometricKeyBook;
+  /** The passkey challenges issued and the credentials registered. */
+  readonly passkeys: PasskeyBook;
   /**
    * Queues answers for method + path (no query), each used once, ahead of the default route. A
    * default answer waits for the query's "holdMs", if any.
    */
   script(method: string, path: string, ...answers: ScriptedAnswer[]): void;
-  /** Drops scripted answers, recorded calls and issued tokens. */
+  /** Drops scripted answers, recorded calls, issued tokens, Face ID keys and passkeys. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -119,6 +122,8 @@ export function createMockBackendRoutes(
   const calls: RecordedCall[] = [];
   const scripts = new Map<string, ScriptedAnswer[]>();
   const tokens = createTokenBook();
+  const biometricKeys = createBiometricKeyBook();
+  const passkeys = createPasskeyBook();
   const delays = new Set<NodeJS.Timeout>();
 
   function wait(ms: number): Promise<void> {
@@ -141,7 +146,17 @@ export function createMockBackendRoutes(
       if (hold > 0) {
         await wait(hold);
       }
-      send(response, defaultAnswer(call, { url: url(), propertyApiKey, pwaApiKey, tokens }));
+      send(
+        response,
+        defaultAnswer(call, {
+          url: url(),
+          propertyApiKey,
+          pwaApiKey,
+          tokens,
+          biometricKeys,
+          passkeys,
+        }),
+      );
       return;
     }
     if (scripted.delayMs !== undefined && scripted.delayMs > 0) {
@@ -152,6 +167,8 @@ export function createMockBackendRoutes(
 
   return {
     calls,
+    biometricKeys,
+    passkeys,
     handle(request, response) {
       answer(request, response).catch(() => {
         if (!response.headersSent) {
@@ -172,6 +189,8 @@ export function createMockBackendRoutes(
       scripts.clear();
       calls.length = 0;
       tokens.clear();
+      biometricKeys.clear();
+      passkeys.clear();
     },
     stop() {
       for (const timer of delays) {
@@ -207,6 +226,8 @@ export async function startMockBackend(options: MockBackendOptions = {}): Promis
   return {
     url,
     calls: routes.calls,
+    biometricKeys: routes.biometricKeys,
+    passkeys: routes.passkeys,
     script: routes.script,
     reset: routes.reset,
     close() {

@@ -162,11 +162,11 @@ describe('scripted answers', () => {
   });
 
   it('answers a path without a default route, only for the scripted method', async () => {
-    backend().script('POST', '/biometric/login', { status: 201, body: { ok: true } });
+    backend().script('POST', '/loyalty/redeem', { status: 201, body: { ok: true } });
 
-    const other = await call('/biometric/login');
-    const scripted = await call('/biometric/login', { method: 'POST' });
-    const spent = await call('/biometric/login', { method: 'POST' });
+    const other = await call('/loyalty/redeem');
+    const scripted = await call('/loyalty/redeem', { method: 'POST' });
+    const spent = await call('/loyalty/redeem', { method: 'POST' });
 
     expect(other.status).toBe(404);
     expect(scripted.status).toBe(201);

@@ -1,6 +1,7 @@
 /** The mock backend's default answers: what each route says when no test scripted it. */
 
 import { isRecord } from '../../src/utils/values';
+import { biometricAnswer, type BiometricKeyBook } from './biometricRoutes';
 import {
   buildDemoCatalogue,
   buildDemoConfigDocument,
@@ -10,6 +11,7 @@ import {
   DEMO_BLE_RANGES,
   DEMO_PLAYER,
 } from './demoData';
+import { passkeyAnswer, type PasskeyBook } from './passkeyRoutes';
 
 /** An answer to one request; `delayMs` holds it back, `headers` go over the defaults. */
 export interface ScriptedAnswer {
@@ -39,6 +41,8 @@ export interface RouteContext {
   propertyApiKey: string;
   pwaApiKey: string;
   tokens: TokenBook;
+  biometricKeys: BiometricKeyBook;
+  passkeys: PasskeyBook;
 }
 
 export const INITIAL_ACCESS_TOKEN = 'sim-access-0';
@@ -134,6 +138,14 @@ export function defaultAnswer(call: RecordedCall, context: RouteContext): Script
   }
   if (method === 'POST' && path === '/otp') {
     return refreshToken(call, context);
+  }
+  const biometric = biometricAnswer(call, context);
+  if (biometric !== undefined) {
+    return biometric;
+  }
+  const passkey = passkeyAnswer(call, context);
+  if (passkey !== undefined) {
+    return passkey;
   }
   if (method !== 'GET') {
     return failure(404, `No route for ${method} ${path}.`);

@@ -9,7 +9,14 @@ import { createMockBackendRoutes } from './index';
 import { relayScript } from './relayScript';
 
 const BACKEND_PATHS = ['/property-config', '/otp', '/player/profile', '/echo'];
-const BACKEND_PREFIXES = ['/config/', '/images/', '/static/', '/cardless/'];
+const BACKEND_PREFIXES = [
+  '/config/',
+  '/images/',
+  '/static/',
+  '/cardless/',
+  '/biometric/',
+  '/pass-key/',
+];
 
 function isBackendPath(path: string): boolean {
   return BACKEND_PATHS.includes(path) || BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix));

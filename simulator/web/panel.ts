@@ -2,10 +2,23 @@
 import { cardErrorTypes } from '../../src/cardless/cardErrors';
 import { AsyncStorageKey } from '../../src/core/storage/keys';
 import type { SimErrorEvent, SimSlotMachine } from '../../src/platform/sim';
-import { BLE_STATUS, PERMISSION_NAMES, type PermissionStatus } from '../../src/platform/types';
+import {
+  SIM_PROMPT_RESULTS,
+  SIM_SENSOR_STATES,
+  type SimBiometrics,
+  type SimSensorState,
+} from '../../src/platform/sim/biometrics';
+import { SIM_PASSKEY_ANSWERS, type SimPasskeyAnswer } from '../../src/platform/sim/passkeys';
+import {
+  type BiometricPromptResult,
+  BLE_STATUS,
+  PERMISSION_NAMES,
+  type PermissionStatus,
+} from '../../src/platform/types';
 import type { WebPlatform } from '../../src/platform/web';
 import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
 import { redactBridgeText } from '../../src/platform/web/bridgeLog';
+import { clearSqlJsNotificationDb } from '../../src/platform/web/notificationDb';
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
 import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 
@@ -141,6 +154,126 @@ function securityKey(platform: WebPlatform) {
   return { node, refresh };
 }
 
+/** The biometric sensor: how its prompts end, whether it is there, and the prompts it has shown. */
+function biometricPrompt(biometrics: SimBiometrics) {
+  const shown = element('div', { 'data-testid': 'biometric-prompts' });
+  const node = group(
+    'Biometric prompt',
+    choice('prompt', [...SIM_PROMPT_RESULTS], biometrics.answer, (answer) => {
+      biometrics.answer = answer as BiometricPromptResult;
+    }),
+    choice('sensor', [...SIM_SENSOR_STATES], biometrics.sensor, (sensor) => {
+      biometrics.sensor = sensor as SimSensorState;
+    }),
+    shown,
+  );
+  const refresh = () => {
+    const last = biometrics.prompts.at(-1);
+    shown.textContent = `prompts shown: ${biometrics.prompts.length}${last ? ` · last “${last}”` : ''}`;
+  };
+  return { node, refresh };
+}
+
+/** The phone's passkey service behind both passkey modules: how it answers, and what it holds. */
+function passkeyService({ modules }: WebPlatform['sim']) {
+  const { PasskeyAuthentication: ios, PassKeyModule: android } = modules;
+  const held = element('div', { 'data-testid': 'passkeys-held' });
+  const unprepared = element('input', { type: 'checkbox', 'data-testid': 'control-passkey-init' });
+  unprepared.checked = android?.initFailure != null;
+  unprepared.addEventListener('change', () => {
+    if (android) android.initFailure = unprepared.checked ? new Error('Not prepared') : null;
+  });
+  const node = group(
+    'Passkeys',
+    choice('passkey', [...SIM_PASSKEY_ANSWERS], ios?.answer ?? 'success', (answer) => {
+      for (const module of [ios, android]) {
+        if (module) module.answer = answer as SimPasskeyAnswer;
+      }
+    }),
+    element('label', {}, unprepared, ' Android module cannot be prepared'),
+    // Both modules hold the one list of the phone's passkeys.
+    button('Forget the phone’s passkeys', 'passkeys-forget', () =>
+      (ios ?? android)?.passkeys.splice(0),
+    ),
+    held,
+  );
+  const refresh = () => {
+    held.textContent = `passkeys on the phone: ${(ios ?? android)?.passkeys.length ?? 0}`;
+  };
+  return { node, refresh };
+}
+
+/** A push's campaign time as Braze carries it: the phone's local time, 12-hour clock. */
+function campaignTime(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(hour)}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day} ${time} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * Pushes as the Braze SDK reports them, in the Android or the iOS shape: "received" starts a new
+ * push, "opened" opens the last one (the same push, so it ends in the same inbox record).
+ */
+function pushInjector(platform: WebPlatform) {
+  const { sim } = platform;
+  const title = element('input', { type: 'text', 'data-testid': 'control-push-title' });
+  title.value = 'Jackpot night';
+  const body = element('input', { type: 'text', size: '40', 'data-testid': 'control-push-body' });
+  body.value = 'Double points on every slot from 7 PM.';
+  const withTime = element('input', { type: 'checkbox', 'data-testid': 'control-push-notify' });
+  const notifyTime = element('input', { type: 'text', 'data-testid': 'control-push-notify-time' });
+  notifyTime.value = campaignTime(new Date());
+  const failing = element('input', { type: 'checkbox', 'data-testid': 'control-inbox-fails' });
+  failing.checked = sim.notificationDb.failure !== null;
+  failing.addEventListener('change', () => {
+    sim.notificationDb.failure = failing.checked ? new Error('The disk is full') : null;
+  });
+  let shape = sim.os;
+  let pushTime: number | undefined;
+  const emit = (payloadType: 'push_received' | 'push_opened') => {
+    if (payloadType === 'push_received' || pushTime === undefined) pushTime = Date.now();
+    const time = pushTime;
+    sim.braze.emitPush({
+      payload_type: payloadType,
+      url: '',
+      use_webview: false,
+      title: title.value,
+      body: body.value,
+      summary_text: '',
+      badge_count: 0,
+      timestamp: time,
+      is_silent: false,
+      is_braze_internal: false,
+      image_url: '',
+      braze_properties: withTime.checked ? { notify_timestamp: notifyTime.value } : {},
+      ios: {},
+      android: shape === 'android' ? { braze_push_received_timestamp: time } : {},
+    });
+  };
+  return group(
+    'Push notifications',
+    choice('push-shape', ['ios', 'android'], shape, (value) => {
+      shape = value === 'android' ? 'android' : 'ios';
+    }),
+    element('label', {}, 'title ', title),
+    element('label', {}, 'body ', body),
+    element('label', {}, withTime, ' notify_timestamp ', notifyTime),
+    element(
+      'div',
+      {},
+      button('Push received', 'push-received', () => emit('push_received')),
+      button('Push opened', 'push-opened', () => emit('push_opened')),
+    ),
+    element('label', {}, failing, ' inbox database writes fail'),
+    button('Forget the inbox', 'inbox-forget', () => {
+      clearSqlJsNotificationDb(window);
+      phone.contentWindow?.location.reload();
+    }),
+  );
+}
+
 /** Redraws a log if its list grew or has a new last entry: a full bridge log drops its oldest. */
 function logView<T>(node: HTMLElement, items: readonly T[], line: (item: T) => HTMLElement) {
   let drawnLength = -1;
@@ -199,6 +332,8 @@ function render(platform: WebPlatform) {
   const machine = sim.modules.SessionManager;
   const slot = machine ? slotMachine(machine) : undefined;
   const key = securityKey(platform);
+  const passkeys = passkeyService(sim);
+  const biometrics = biometricPrompt(sim.biometrics);
 
   panel.append(
     group(
@@ -225,7 +360,10 @@ function render(platform: WebPlatform) {
       ),
     ),
     group('Cardless', key.node),
+    biometrics.node,
     ...(slot ? [slot.node] : []),
+    passkeys.node,
+    pushInjector(platform),
     group('Deep link', link, send),
     group('Handed to the system', opened),
     group('Analytics', analytics),
@@ -252,6 +390,8 @@ function render(platform: WebPlatform) {
   const refresh = () => {
     slot?.refresh();
     key.refresh();
+    passkeys.refresh();
+    biometrics.refresh();
     for (const redraw of logs) redraw();
   };
   stopRefreshing?.();

@@ -5,19 +5,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { appStore } from '../core/store/store';
+import { NotificationStoreProvider } from '../notifications/NotificationStoreProvider';
 import { RootNavigator } from './RootNavigator';
 import { runStartupSteps } from './startupSteps';
 
-/** The root of the app, from the outside in: gestures, safe area, the store, the navigators. */
+/** The root of the app, from the outside in: gestures, the inbox database, safe area, the store, the navigators. */
 export function App() {
   useEffect(() => runStartupSteps(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <Provider store={appStore}>
-          <RootNavigator />
-        </Provider>
-      </SafeAreaProvider>
+      <NotificationStoreProvider>
+        <SafeAreaProvider>
+          <Provider store={appStore}>
+            <RootNavigator />
+          </Provider>
+        </SafeAreaProvider>
+      </NotificationStoreProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RenderFaceIdModal } from '../biometrics/FaceIdModal';
 import { callBleRangeAPI } from '../cardless/bleRange';
 import { PermissionModal } from '../cardless/PermissionModal';
 import { getIntermediateSecuritySecretKey } from '../cardless/securityKey';
@@ -11,6 +12,7 @@ import type { PropertyRecord } from '../core/types';
 import { useConnected } from '../host/connectivity';
 import { Splash } from '../host/Splash';
 import { Webview } from '../host/Webview';
+import { subscribeNotificationFiling } from '../notifications/filing';
 import { platform } from '../platform';
 import { IntroScreens } from '../ui/intro/IntroScreens';
 import { AppLoader } from '../ui/kit/AppLoader';
@@ -80,6 +82,7 @@ export function Home() {
   }, [connected, selectedProperty, pwaConfigData]);
 
   useSpeechModuleBackgroundNotice();
+  useEffect(() => subscribeNotificationFiling(), []);
 
   const startAddress = overrideAddress ?? selectedProperty?.rootUrl;
   const showSplash =
@@ -92,6 +95,7 @@ export function Home() {
       ) : null}
       {introScreen && !holdSplash ? <IntroScreens data={introData} /> : null}
       {showSplash ? <Splash /> : null}
+      {connected ? <RenderFaceIdModal /> : null}
       {permissionPopUp === true ? <PermissionModal /> : null}
       {allProperties ? (
         <RenderPropertyModal

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { navigationRef, type RootStackParamList, ROUTES } from '../core/navigation/navigation';
 import { InAppWebview } from '../host/InAppWebview';
+import { Inbox } from '../notifications/Inbox';
 import { Home } from './Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -17,6 +18,7 @@ export function MainNavigator() {
       >
         <Stack.Screen name={ROUTES.HOME} component={Home} />
         <Stack.Screen name={ROUTES.INAPPWEBVIEW} component={InAppWebview} />
+        <Stack.Screen name={ROUTES.INBOX} component={Inbox} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,7 +1,10 @@
+import { pwaToNativeChannels } from '../biometrics/faceIdChannel';
+import { passKeyPwaToNativeChannels } from '../biometrics/passkeyChannel';
 import { type BridgeEntry, type BridgeRoutes, createBridgeEntry } from '../bridge/dispatcher';
 import { CardlesspwaToNativeChannels } from '../cardless/channel';
 import { gettingAnalyticsEventFromPwa } from '../core/analytics/analytics';
 import { setApplicationTheme } from '../host/theme';
+import { addNotificationToDbStep, pwaToNativeNotifications } from '../notifications/channel';
 import { cleanUpOnLoggedOut, setDataAfterLogin } from './session';
 
 /** A step whose feature has not joined the app yet. */
@@ -13,16 +16,16 @@ export const appBridgeRoutes: BridgeRoutes = {
   launchNalia: ignore,
   requestCameraPermissions: ignore,
   getImage: ignore,
-  addNotificationToDb: ignore,
+  addNotificationToDb: (message) => addNotificationToDbStep(message),
   openDeviceSettings: ignore,
   themeStatus: (message) => setApplicationTheme(message),
-  passKey: ignore,
+  passKey: (message, webview) => passKeyPwaToNativeChannels(message, webview),
   aeropayWidget: ignore,
   analyticsEvent: (message) => gettingAnalyticsEventFromPwa(message),
   onboardingJourney: ignore,
-  faceId: ignore,
+  faceId: (message, webview) => pwaToNativeChannels(message, webview),
   cardless: (message, webview) => CardlesspwaToNativeChannels(message, webview, playerSession),
-  notifications: ignore,
+  notifications: (message, webview) => pwaToNativeNotifications(message, webview),
   speech: ignore,
   zephraSdk: ignore,
 };

@@ -1,3 +1,7 @@
+import {
+  removePasskeyEventListeners,
+  setupPasskeyEventListeners,
+} from '../biometrics/passkeyEvents';
 import { loadBleErrorMessages } from '../cardless/bleErrors';
 import {
   removeAndroidListeners,
@@ -63,8 +67,13 @@ export async function requestLocationPermission(): Promise<void> {
 /** On iOS the session events stay subscribed at teardown unless the connection reads disconnected. */
 function subscribeSessionEvents(): () => void {
   if (isAndroid()) {
+    // The passkey module's events come on the same device channel as the session's.
     setupAndroidEventListeners();
-    return removeAndroidListeners;
+    setupPasskeyEventListeners();
+    return () => {
+      removeAndroidListeners();
+      removePasskeyEventListeners();
+    };
   }
   setupIOSEventListeners();
   return () => {

@@ -5,6 +5,9 @@
 import {
   CardlessChannelType as C,
   type CardlessChannelType,
+  type FaceIdChannelType,
+  type NotificatonChannelType,
+  type PassKeyChannelType,
   type SHELL_TO_WEB_APP_TYPES,
   type ShellToWebAppType,
   type UnusedType,
@@ -64,7 +67,10 @@ export function webAppSide(): void {
 
 type TableType =
   | (typeof WebviewChannelType)[keyof typeof WebviewChannelType]
-  | (typeof CardlessChannelType)[keyof typeof CardlessChannelType];
+  | (typeof CardlessChannelType)[keyof typeof CardlessChannelType]
+  | (typeof FaceIdChannelType)[keyof typeof FaceIdChannelType]
+  | (typeof NotificatonChannelType)[keyof typeof NotificatonChannelType]
+  | (typeof PassKeyChannelType)[keyof typeof PassKeyChannelType];
 
 /** Every table type travels in a map or is declared unused, and each map holds table types only. */
 export const everyTypeCovered: [

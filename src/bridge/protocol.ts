@@ -124,6 +124,122 @@ export const CardlessCardDataSchema = v.fallback(
   () => ({}),
 );
 
+/** The Face ID family: sign-in with a key pair the backend issues per device, and the web app's configuration record. */
+export const FaceIdChannelType = {
+  INIT_CONFIG: 'INIT_CONFIG',
+  CHECK_FACEID_STATUS: 'CHECK_FACEID_STATUS',
+  FACEID_STATUS: 'FACEID_STATUS',
+  REGISTER_FACEID: 'REGISTER_FACEID',
+  FACEID_REGISTRATION_STATUS: 'FACEID_REGISTRATION_STATUS',
+  FACEID_LOGIN: 'FACEID_LOGIN',
+  FACEID_LOGIN_RESPONSE: 'FACEID_LOGIN_RESPONSE',
+  UNREGISTER_FACEID: 'UNREGISTER_FACEID',
+  UNKNOWN_ERROR: 'UNKNOWN_ERROR',
+  OFFLINE_ERROR: 'OFFLINE_ERROR',
+} as const;
+
+/** A member of the configuration record: a text, or left out (a member of another kind is dropped). */
+const configText = v.fallback(v.optional(v.string()), undefined);
+
+/**
+ * `data` of an inbound INIT_CONFIG: the configuration record; the members the shell reads are texts,
+ * the others are kept as the web app sent them. Data that is not an object is refused.
+ */
+export const PwaConfigSchema = v.pipe(
+  v.custom<JsonObject>(isRecord),
+  v.looseObject({
+    baseUrl: configText,
+    apiKey: configText,
+    X_API_KEY_NALIA: configText,
+    QUILL_BASE_URL: configText,
+    launchDarklyKey: configText,
+  }),
+);
+
+/** `data` of an inbound REGISTER_FACEID: the player's global id, a text that is not empty. */
+export const RegisterFaceIdSchema = v.object({ globalId: v.pipe(v.string(), v.nonEmpty()) });
+
+/** `data` of FACEID_STATUS: what the phone offers and what it has registered. */
+export interface FaceIdStatusData {
+  isFaceIdAvailable: boolean;
+  isFaceIdSetup: boolean;
+  /** The registered player's global id; "" when none is. */
+  globalId: string;
+}
+
+/** The passkey family: set-up status, registration, sign-in, identity confirmation and removal. */
+export const PassKeyChannelType = {
+  CHECK_PASS_KEY_SETUP_STATUS: 'CHECK_PASS_KEY_SETUP_STATUS',
+  PASS_KEY_SETUP_STATUS: 'PASS_KEY_SETUP_STATUS',
+  REGISTER_PASSKEY: 'REGISTER_PASSKEY',
+  PASSKEY_REGISTRATION_STATUS: 'PASSKEY_REGISTRATION_STATUS',
+  LOGIN_PASSKEY: 'LOGIN_PASSKEY',
+  PASSKEY_LOGIN_RESPONSE: 'PASSKEY_LOGIN_RESPONSE',
+  AUTHENTICATE_PASSKEY: 'AUTHENTICATE_PASSKEY',
+  AUTHENTICATE_PASSKEY_RESPONSE: 'AUTHENTICATE_PASSKEY_RESPONSE',
+  UNREGISTER_PASSKEY: 'UNREGISTER_PASSKEY',
+  DELETE_PASSKEY: 'DELETE_PASSKEY',
+} as const;
+
+/** Why a passkey flow stopped before the backend's verdict; the player sees an alert, the web app nothing. */
+export const PASSKEY_ERRORS = {
+  MOBILE_NUMBER_MISSING: 'MOBILE_NUMBER_MISSING',
+  API_FAIL_ERROR: 'API_FAIL_ERROR',
+  PASSKEY_AUTHENTICATION_FAILED: 'PASSKEY_AUTHENTICATION_FAILED',
+  /** Raised by no flow. */
+  SHOW_API_ERROR: 'SHOW_API_ERROR',
+} as const;
+
+export type PasskeyErrorKind = (typeof PASSKEY_ERRORS)[keyof typeof PASSKEY_ERRORS];
+
+const passKeyText = v.pipe(v.string(), v.nonEmpty());
+/** A member that counts only as a text that is not empty; anything else reads as absent. */
+const optionalPassKeyText = v.fallback(v.optional(passKeyText), undefined);
+
+/**
+ * `data` of an inbound CHECK_PASS_KEY_SETUP_STATUS, AUTHENTICATE_PASSKEY, UNREGISTER_PASSKEY or
+ * DELETE_PASSKEY, as far as the shell reads it; data that does not fit reads as empty.
+ */
+export const PassKeyAccountSchema = v.fallback(
+  v.object({ mobileNumber: optionalPassKeyText, accessToken: optionalPassKeyText }),
+  () => ({}),
+);
+
+/**
+ * `data` of an inbound REGISTER_PASSKEY, kept whole as `passKeyData`: its mobile number a text that
+ * is not empty, its token a text or left out; the output is the copy the shell stores.
+ */
+// The custom check first: valibot's object schemas would take a list too.
+export const PassKeyRegistrationSchema = v.pipe(
+  v.custom<JsonObject>(isRecord),
+  v.looseObject({ mobileNumber: passKeyText, accessToken: optionalPassKeyText }),
+);
+
+export type PassKeyRegistrationData = v.InferOutput<typeof PassKeyRegistrationSchema>;
+
+/** `data` of PASS_KEY_SETUP_STATUS. */
+export interface PassKeySetupStatusData {
+  isPasskeySetup: boolean;
+  isPasskeyAvailable: boolean;
+}
+
+/** The notification family: the web app opens the native inbox; its data is not read. */
+export const NotificatonChannelType = {
+  LAUNCH_INBOX: 'LAUNCH_INBOX',
+} as const;
+
+/**
+ * `data` of an inbound ADD_NOTIFICATION_TO_DB: a notice is filed only with a text title and a text
+ * description; an icon that is not a text reads as "".
+ */
+export const NotificationNoticeSchema = v.object({
+  title: v.string(),
+  description: v.string(),
+  icon: v.fallback(v.optional(v.string(), ''), ''),
+});
+
+export type NotificationNotice = v.InferOutput<typeof NotificationNoticeSchema>;
+
 /** The system colour scheme; null when the system reports none. */
 export type SystemColorScheme = 'dark' | 'light' | null;
 
@@ -132,7 +248,7 @@ export interface WebAppToShell {
   ONBOARDING_JOURNEY: JsonObject;
   THEME_STATUS: v.InferInput<typeof ThemeChoiceSchema>;
   GET_IMAGE: { source: 'camera' | 'gallery' };
-  ADD_NOTIFICATION_TO_DB: { title?: string; description?: string; icon?: string };
+  ADD_NOTIFICATION_TO_DB: v.InferInput<typeof NotificationNoticeSchema>;
   OPEN_DEVICE_SETTINGS: undefined;
   REQUEST_CAMERA_PERMISSIONS: undefined;
   ANALYTICS_EVENT: v.InferInput<typeof AnalyticsEventSchema>;
@@ -149,6 +265,19 @@ export interface WebAppToShell {
   GET_MAX_TRANSFER_AMOUNT: undefined;
   REMOVE_STORED_PIN: undefined;
   CARDLESS_CARD_DATA: v.InferInput<typeof CardlessCardDataSchema>;
+  INIT_CONFIG: v.InferInput<typeof PwaConfigSchema>;
+  CHECK_FACEID_STATUS: undefined;
+  REGISTER_FACEID: v.InferInput<typeof RegisterFaceIdSchema>;
+  FACEID_LOGIN: undefined;
+  UNREGISTER_FACEID: undefined;
+  CHECK_PASS_KEY_SETUP_STATUS: { mobileNumber?: string } | undefined;
+  REGISTER_PASSKEY: { mobileNumber: string; accessToken?: string; [member: string]: unknown };
+  /** Its data is not read. */
+  LOGIN_PASSKEY: undefined;
+  AUTHENTICATE_PASSKEY: { accessToken?: string } | undefined;
+  UNREGISTER_PASSKEY: { mobileNumber: string; accessToken?: string };
+  DELETE_PASSKEY: { mobileNumber: string };
+  LAUNCH_INBOX: undefined;
 }
 
 /** What each message type from the shell carries as `data`; `undefined` for a type without data. */
@@ -176,6 +305,21 @@ export interface ShellToWebApp {
   CARDLESS_PUBLIC_KEY: string;
   /** Reserved: the shell never sends it. */
   GET_USER_DETAIL: unknown;
+  FACEID_STATUS: FaceIdStatusData;
+  FACEID_REGISTRATION_STATUS: { isSuccess: boolean };
+  /** The backend's login answer, or the failed call's `{status, data}`; absent when there is none. */
+  FACEID_LOGIN_RESPONSE: unknown;
+  /** Reserved: the shell never sends it. */
+  UNKNOWN_ERROR: unknown;
+  /** The login passed the prompt while the phone was offline. */
+  OFFLINE_ERROR: '';
+  PASS_KEY_SETUP_STATUS: PassKeySetupStatusData;
+  /** `isSuccess` true with every member of the backend's registration answer. */
+  PASSKEY_REGISTRATION_STATUS: { isSuccess: boolean; [member: string]: unknown };
+  /** The members of the sign-in answer's `data` and its `status` (a failed call: the error body and HTTP status). */
+  PASSKEY_LOGIN_RESPONSE: JsonObject;
+  /** The identity answer's `data` (a failed call: the error body), unchanged; absent when no answer came. */
+  AUTHENTICATE_PASSKEY_RESPONSE: unknown;
 }
 
 export type WebAppToShellType = keyof WebAppToShell;
@@ -204,6 +348,15 @@ export const SHELL_TO_WEB_APP_TYPES = [
   'PIN_STORED_STATUS',
   'CARDLESS_PUBLIC_KEY',
   'GET_USER_DETAIL',
+  'FACEID_STATUS',
+  'FACEID_REGISTRATION_STATUS',
+  'FACEID_LOGIN_RESPONSE',
+  'UNKNOWN_ERROR',
+  'OFFLINE_ERROR',
+  'PASS_KEY_SETUP_STATUS',
+  'PASSKEY_REGISTRATION_STATUS',
+  'PASSKEY_LOGIN_RESPONSE',
+  'AUTHENTICATE_PASSKEY_RESPONSE',
 ] as const satisfies readonly ShellToWebAppType[];
 
 /** The arguments after the type: the data, which may be left out where the type allows none. */

@@ -5,6 +5,8 @@ import type {
   BrazeManagerModule,
   GIBMobileSDKModule,
   GroupIBModule,
+  PasskeyAuthenticationModule,
+  PassKeyModule,
   SessionManagerModule,
   SpeechRecognitionModule,
 } from './modules';
@@ -62,6 +64,29 @@ export interface WebViewHandle {
   injectJavaScript(script: string): void;
 }
 
+/** A value bound to a placeholder of an SQL statement, or read from a column. */
+export type SqlValue = string | number | null;
+
+/** One row of a query, by column name. */
+export type SqlRow = { readonly [column: string]: SqlValue };
+
+export interface SqlStatement {
+  sql: string;
+  /** Bound to the statement's `?` placeholders, in order; values never become SQL text. */
+  params?: readonly SqlValue[];
+}
+
+/**
+ * The embedded SQLite database of the notification inbox, over one connection: a small runner for
+ * the SQL the feature writes, which every engine (phone, Node, browser) runs alike.
+ */
+export interface NotificationDbService {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
 /** A persistent store of texts under text keys. */
 export interface KeyValueStore {
   /** Null when the key holds nothing. */
@@ -97,6 +122,8 @@ export interface PushPermissionOptions {
 export interface BrazeService {
   requestPushPermission(options: PushPermissionOptions): void;
   changeUser(userId: string): void;
+  /** Every push the SDK reports, received or opened, as it reports it (unchecked). */
+  subscribePushNotifications(listener: (event: unknown) => void): Unsubscribe;
 }
 
 /** Named events from the native side; payloads are unchecked until a handler reads them. */
@@ -115,6 +142,10 @@ export interface NativeModulesService {
   readonly GroupIBModule?: GroupIBModule;
   readonly GIBMobileSDKModule?: GIBMobileSDKModule;
   readonly SessionManager?: SessionManagerModule;
+  /** iOS passkeys. */
+  readonly PasskeyAuthentication?: PasskeyAuthenticationModule;
+  /** Android passkeys; their outcomes arrive on `deviceEvents`. */
+  readonly PassKeyModule?: PassKeyModule;
   /** iOS: the module's own event emitter; absent with the module. */
   moduleEmitter(name: EmittingModuleName): NativeEventSource | undefined;
   /** Android: the app-wide native event channel every module emits on. */
@@ -163,6 +194,7 @@ export const PERMISSION_NAMES = [
   'bluetooth',
   'bluetooth.connect',
   'bluetooth.scan',
+  'faceId',
 ] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 
@@ -175,6 +207,19 @@ export interface PermissionsService {
   requestMultiple<N extends PermissionName>(
     permissions: readonly N[],
   ): Promise<Record<N, PermissionStatus>>;
+}
+
+/** How a biometric prompt ended: passed, cancelled (by the player or the system), not recognised, or broken. */
+export type BiometricPromptResult = 'success' | 'cancel' | 'failure' | 'error';
+
+/** The phone's biometric sensor (Face ID, Touch ID, fingerprint) and its system prompt. */
+export interface BiometricsService {
+  /** Whether a sensor is there and enrolled; may reject. */
+  isSensorAvailable(): Promise<boolean>;
+  /** Shows the system prompt with this message, offering the device passcode as a fallback; never rejects. */
+  prompt(message: string): Promise<BiometricPromptResult>;
+  /** Lets go of the sensor once a prompt has ended. */
+  release(): void;
 }
 
 /** The phone's vibration motor. */
@@ -263,6 +308,7 @@ export interface Platform {
   readonly kv: KeyValueStore;
   /** Encrypted: tokens, keys and the PIN. */
   readonly secureKv: KeyValueStore;
+  readonly notificationDb: NotificationDbService;
   readonly alerts: AlertService;
   readonly braze: BrazeService;
   readonly modules: NativeModulesService;
@@ -272,6 +318,7 @@ export interface Platform {
   readonly linking: LinkingService;
   readonly permissions: PermissionsService;
   readonly vibration: VibrationService;
+  readonly biometrics: BiometricsService;
   readonly cookies: CookieService;
   readonly WebView: ComponentType<WebViewProps>;
 }

@@ -105,7 +105,11 @@ export function appReducer(state: AppState = initialAppState, action: { type: st
         loginSession: a.sameSession ? state.loginSession : state.loginSession + 1,
       };
     case T.SET_IS_NOTIFICATION:
-      return { ...state, isNotification: a.payload };
+      return {
+        ...state,
+        isNotification: a.payload,
+        notificationChanges: state.notificationChanges + 1,
+      };
     case T.BLE_ERROR:
       return { ...state, bleError: a.payload };
     case T.SET_PASSKEY_DATA:

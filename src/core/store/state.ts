@@ -42,6 +42,8 @@ export interface AppState {
   /** Moves on at every log-in and log-out, so late answers can tell which session they belong to. */
   loginSession: number;
   isNotification: string;
+  /** Counts the inbox's changes: the stamp above stands still for changes within one second. */
+  notificationChanges: number;
   bleError: Record<string, unknown> | null;
   passKeyData: unknown;
   naliaOffersModalData: NaliaOffersModalData | null;
@@ -74,6 +76,7 @@ export const initialAppState: AppState = {
   loginDetails: null,
   loginSession: 0,
   isNotification: '',
+  notificationChanges: 0,
   bleError: null,
   passKeyData: null,
   naliaOffersModalData: null,

@@ -32,6 +32,7 @@ describe('app store', () => {
       loginDetails: null,
       loginSession: 0,
       isNotification: '',
+      notificationChanges: 0,
       bleError: null,
       passKeyData: null,
       naliaOffersModalData: null,
@@ -180,6 +181,20 @@ describe('app store', () => {
       expect(app().isNotification).toBe(
         'Tue Dec 22 2026 12:30:05 GMT-0600 (Central Standard Time)',
       );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('counts every inbox change, also two within the same second, where the stamp stands still', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T18:30:05.100Z') });
+    try {
+      appStore.dispatch(actions.setIsNotification());
+      const stamp = app().isNotification;
+      jest.setSystemTime(new Date('2026-12-22T18:30:05.900Z'));
+      appStore.dispatch(actions.setIsNotification());
+      expect(app().isNotification).toBe(stamp);
+      expect(app().notificationChanges).toBe(2);
     } finally {
       jest.useRealTimers();
     }

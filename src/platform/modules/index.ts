@@ -3,5 +3,7 @@ export * from './brazeManager';
 export * from './common';
 export * from './gibMobileSdk';
 export * from './groupIB';
+export * from './passkeyAuthentication';
+export * from './passKeyModule';
 export * from './sessionManager';
 export * from './speechRecognition';

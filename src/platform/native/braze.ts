@@ -5,4 +5,8 @@ import type { BrazeService } from '../types';
 export const nativeBraze = {
   requestPushPermission: (options) => Braze.requestPushPermission(options),
   changeUser: (userId) => Braze.changeUser(userId),
+  subscribePushNotifications: (listener) => {
+    const subscription = Braze.addListener(Braze.Events.PUSH_NOTIFICATION_EVENT, listener);
+    return () => subscription.remove();
+  },
 } satisfies BrazeService;

@@ -3,11 +3,13 @@ import { Platform as RNPlatform } from 'react-native';
 import type { OS, Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { nativeAnalytics } from './analytics';
+import { nativeBiometrics } from './biometrics';
 import { nativeBraze } from './braze';
 import { nativeCookies } from './cookies';
 import { nativeDevice } from './device';
 import { nativeLocalization } from './localization';
 import { nativeModules } from './modules';
+import { createNativeNotificationDb } from './notificationDb';
 import { nativePermissions } from './permissions';
 import { nativeKv, openNativeSecureKv } from './storage';
 import {
@@ -28,6 +30,7 @@ export function createNativePlatform(): Platform {
     localization: nativeLocalization,
     kv: nativeKv,
     secureKv: openNativeSecureKv(),
+    notificationDb: createNativeNotificationDb(),
     alerts: nativeAlerts,
     braze: nativeBraze,
     modules: nativeModules,
@@ -37,6 +40,7 @@ export function createNativePlatform(): Platform {
     linking: nativeLinking,
     permissions: nativePermissions,
     vibration: nativeVibration,
+    biometrics: nativeBiometrics,
     cookies: nativeCookies,
     WebView: NativeWebView,
   };

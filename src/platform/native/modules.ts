@@ -7,6 +7,8 @@ import type {
   GroupIBModule,
   NativeEventSource,
   NativeModulesService,
+  PasskeyAuthenticationModule,
+  PassKeyModule,
   SessionManagerModule,
   SpeechRecognitionModule,
 } from '../types';
@@ -42,6 +44,12 @@ export const nativeModules = {
   },
   get SessionManager() {
     return NativeModules.SessionManager as SessionManagerModule | undefined;
+  },
+  get PasskeyAuthentication() {
+    return NativeModules.PasskeyAuthentication as PasskeyAuthenticationModule | undefined;
+  },
+  get PassKeyModule() {
+    return NativeModules.PassKeyModule as PassKeyModule | undefined;
   },
   // Any emitter will do: all of them keep their listeners on the one global device emitter.
   moduleEmitter(name: EmittingModuleName) {

@@ -9,7 +9,8 @@ import {
 
 import type { PermissionName, PermissionsService, PermissionStatus } from '../types';
 
-const ANDROID: Record<PermissionName, Permission> = {
+// Android asks no runtime permission for the biometric prompt: its Face ID answer is "unavailable".
+const ANDROID: Record<Exclude<PermissionName, 'faceId'>, Permission> = {
   'location.precise': PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
   'location.approximate': PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
   bluetooth: PERMISSIONS.ANDROID.BLUETOOTH_CONNECT,
@@ -23,19 +24,31 @@ const IOS: Record<PermissionName, Permission> = {
   bluetooth: PERMISSIONS.IOS.BLUETOOTH,
   'bluetooth.connect': PERMISSIONS.IOS.BLUETOOTH,
   'bluetooth.scan': PERMISSIONS.IOS.BLUETOOTH,
+  faceId: PERMISSIONS.IOS.FACE_ID,
 };
 
-const system = (name: PermissionName): Permission =>
-  (RNPlatform.OS === 'ios' ? IOS : ANDROID)[name];
+const system = (name: PermissionName): Permission | undefined =>
+  RNPlatform.OS === 'ios' ? IOS[name] : name === 'faceId' ? undefined : ANDROID[name];
+
+const NONE: PermissionStatus = 'unavailable';
 
 export const nativePermissions = {
-  check: (name) => check(system(name)),
-  request: (name) => request(system(name)),
+  check: async (name) => {
+    const permission = system(name);
+    return permission === undefined ? NONE : check(permission);
+  },
+  request: async (name) => {
+    const permission = system(name);
+    return permission === undefined ? NONE : request(permission);
+  },
   async requestMultiple<N extends PermissionName>(names: readonly N[]) {
-    const answers = await requestMultiple(names.map(system));
-    return Object.fromEntries(names.map((name) => [name, answers[system(name)]])) as Record<
-      N,
-      PermissionStatus
-    >;
+    const asked = names.map(system).filter((p): p is Permission => p !== undefined);
+    const answers = asked.length === 0 ? undefined : await requestMultiple(asked);
+    return Object.fromEntries(
+      names.map((name) => {
+        const permission = system(name);
+        return [name, permission === undefined ? NONE : (answers?.[permission] ?? NONE)];
+      }),
+    ) as Record<N, PermissionStatus>;
   },
 } satisfies PermissionsService;

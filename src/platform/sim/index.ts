@@ -1,6 +1,7 @@
 import type { OS, Platform } from '../types';
 import { createSimAlerts, type SimAlerts } from './alerts';
 import { createSimAnalytics, type SimAnalytics } from './analytics';
+import { createSimBiometrics, type SimBiometrics } from './biometrics';
 import { createSimCookieJar, type SimCookieJar } from './cookies';
 import { createSimDevice, type DeviceFacts, type SimDevice } from './device';
 import { createSimLocalization, type SimLocalization } from './localization';
@@ -8,8 +9,14 @@ import {
   createSimBraze,
   createSimModules,
   type NativeCallLog,
+  type SimBraze,
   type SimNativeModules,
 } from './nativeCalls';
+import {
+  createSimNotificationDb,
+  type SimNotificationDb,
+  type SqlEngineOpener,
+} from './notificationDb';
 import { createSimKeyValueStore, type SimKeyValueStore } from './storage';
 import {
   createSimAppearance,
@@ -29,11 +36,25 @@ import { createSimWebViewComponent, type MountedWebView } from './webviewCompone
 
 export type { ShownAlert, SimAlerts } from './alerts';
 export type { LoggedEvent, SimAnalytics } from './analytics';
+export {
+  SIM_PROMPT_RESULTS,
+  SIM_SENSOR_STATES,
+  type SimBiometrics,
+  type SimSensorState,
+} from './biometrics';
 export type { SimCookieJar } from './cookies';
 export type { DeviceFacts, SimDevice } from './device';
 export type { SimEventSource } from './eventSource';
 export type { SimLocalization } from './localization';
-export type { NativeCall, NativeCallLog, SimNativeModules } from './nativeCalls';
+export type { NativeCall, NativeCallLog, SimBraze, SimNativeModules } from './nativeCalls';
+export type { SimNotificationDb, SqlEngineOpener } from './notificationDb';
+export {
+  SIM_PASSKEY_ANSWERS,
+  type SimPasskey,
+  type SimPasskeyAnswer,
+  type SimPasskeyAuthentication,
+  type SimPassKeyModule,
+} from './passkeys';
 export { SIM_KEY_PAIR, type SimErrorEvent, type SimSlotMachine } from './sessionManager';
 export type { SimKeyValueStore } from './storage';
 export type {
@@ -55,7 +76,9 @@ export interface SimPlatform extends Platform {
   readonly localization: SimLocalization;
   readonly kv: SimKeyValueStore;
   readonly secureKv: SimKeyValueStore;
+  readonly notificationDb: SimNotificationDb;
   readonly alerts: SimAlerts;
+  readonly braze: SimBraze;
   readonly modules: SimNativeModules;
   /** Calls into Braze and the app's own modules, in order. */
   readonly nativeCalls: NativeCallLog;
@@ -65,6 +88,7 @@ export interface SimPlatform extends Platform {
   readonly linking: SimLinking;
   readonly permissions: SimPermissions;
   readonly vibration: SimVibration;
+  readonly biometrics: SimBiometrics;
   readonly cookies: SimCookieJar;
   /** The web views on screen now, oldest first. */
   readonly webViews: MountedWebView[];
@@ -73,6 +97,8 @@ export interface SimPlatform extends Platform {
 export interface SimPlatformOptions {
   os?: OS;
   device?: Partial<DeviceFacts>;
+  /** The SQL engine of the inbox database; without one its every call is refused. */
+  sqlEngine?: SqlEngineOpener;
 }
 
 export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
@@ -85,6 +111,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     localization: createSimLocalization(),
     kv: createSimKeyValueStore(),
     secureKv: createSimKeyValueStore(),
+    notificationDb: createSimNotificationDb(options.sqlEngine),
     alerts: createSimAlerts(),
     braze: createSimBraze(nativeCalls),
     modules: createSimModules(nativeCalls, () => sim.os),
@@ -97,6 +124,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
       sim.os === 'android' ? sim.device.facts.apiLevel : undefined,
     ),
     vibration: createSimVibration(),
+    biometrics: createSimBiometrics(),
     cookies: createSimCookieJar(),
     webViews,
     WebView: createSimWebViewComponent(webViews),

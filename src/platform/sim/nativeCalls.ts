@@ -1,5 +1,11 @@
 import type { BrazeService, NativeModulesService, OS } from '../types';
+import { createEmitter } from './emitter';
 import { createSimEventSource, type SimEventSource } from './eventSource';
+import {
+  createSimPasskeyModules,
+  type SimPasskeyAuthentication,
+  type SimPassKeyModule,
+} from './passkeys';
 import { createSimSlotMachine, type SimSlotMachine } from './sessionManager';
 
 export interface NativeCall {
@@ -23,12 +29,25 @@ function recorder<T extends object>(module: string, log: NativeCallLog, methods:
   ) as T;
 }
 
-export function createSimBraze(log: NativeCallLog): BrazeService {
+/** Braze as the sim plays it: its calls recorded, and pushes that a test or the panel delivers. */
+export interface SimBraze extends BrazeService {
+  /** Delivers a push event, shaped as the SDK reports it, to every subscriber. */
+  emitPush(event: unknown): void;
+  readonly pushListenerCount: number;
+}
+
+export function createSimBraze(log: NativeCallLog): SimBraze {
   const braze = recorder<BrazeService>('Braze', log, ['requestPushPermission', 'changeUser']);
+  const pushes = createEmitter<unknown>();
   // The SDK's calls return nothing.
   return {
     requestPushPermission: (options) => void braze.requestPushPermission(options),
     changeUser: (userId) => void braze.changeUser(userId),
+    subscribePushNotifications: pushes.subscribe,
+    emitPush: pushes.emit,
+    get pushListenerCount() {
+      return pushes.listenerCount;
+    },
   };
 }
 
@@ -37,6 +56,8 @@ export type SimNativeModules = {
   -readonly [K in keyof NativeModulesService]: NativeModulesService[K];
 } & {
   SessionManager?: SimSlotMachine;
+  PasskeyAuthentication?: SimPasskeyAuthentication;
+  PassKeyModule?: SimPassKeyModule;
   readonly deviceEvents: SimEventSource;
 };
 
@@ -51,6 +72,7 @@ export function createSimModules(log: NativeCallLog, os: () => OS): SimNativeMod
       'setupAttributes',
     ]),
     SessionManager: createSimSlotMachine(log, os, deviceEvents),
+    ...createSimPasskeyModules(log, deviceEvents),
     // A deleted module takes its emitter with it.
     moduleEmitter: (name) => modules[name]?.events,
     deviceEvents,

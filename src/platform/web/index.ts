@@ -5,6 +5,7 @@ import { createDialogAlerts } from './alerts';
 import { type BridgeLog, createBridgeLog } from './bridgeLog';
 import { createWebCookieJar } from './cookies';
 import { createIframeWebView } from './IframeWebView';
+import { createSqlJsNotificationDb } from './notificationDb';
 import { createLocalStorageStore } from './storage';
 
 export const OS_SETTING = 'taldo-sim-os';
@@ -24,7 +25,7 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(window: Window): WebPlatform {
   const saved = window.localStorage.getItem(OS_SETTING);
   const os: OS = saved === 'android' ? 'android' : 'ios';
-  const sim = createSimPlatform({ os });
+  const sim = createSimPlatform({ os, sqlEngine: () => createSqlJsNotificationDb(window) });
   sim.net.connected = window.localStorage.getItem(ONLINE_SETTING) !== 'false';
   const scheme: ColorScheme = window.matchMedia?.('(prefers-color-scheme: light)').matches
     ? 'light'

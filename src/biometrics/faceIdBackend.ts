@@ -1,0 +1,101 @@
+import { postRequest } from '../core/http/client';
+import { pwaConfig, type PwaEndpoints } from '../core/http/pwaConfig';
+import { setIsAppLoaderVisible } from '../core/store/actions';
+import { appStore } from '../core/store/store';
+import { isWebUrl } from '../utils/url';
+import { isNonEmptyText, isRecord } from '../utils/values';
+import { convertToBase64 } from './faceIdCrypto';
+import { getDeviceId, getGlobalId, getPublicKey, setPublicKey } from './faceIdDevice';
+
+/** The backend the web app configured; none before its record arrived or without a web base address. */
+function biometricEndpoints(): PwaEndpoints | undefined {
+  const record = appStore.getState().app.pwaConfigData;
+  if (!record || !isNonEmptyText(record.baseUrl) || !isWebUrl(record.baseUrl)) {
+    return undefined;
+  }
+  return pwaConfig(record);
+}
+
+function biometricHeaders({ apiKey }: PwaEndpoints): Record<string, string> {
+  return {
+    ...(apiKey === undefined ? {} : { 'x-api-key': apiKey }),
+    version: 'v1',
+    'Content-Type': 'application/json',
+  };
+}
+
+/** Runs one backend call under the "Authenticating..." loader, which comes down however it ends. */
+async function underLoader<T>(call: () => Promise<T>): Promise<T | undefined> {
+  appStore.dispatch(setIsAppLoaderVisible(true));
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  } finally {
+    appStore.dispatch(setIsAppLoaderVisible(false));
+  }
+}
+
+/** Neither nothing, an empty text nor an object without members. */
+function isNonEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  return !isRecord(value) || Object.keys(value).length > 0;
+}
+
+/**
+ * Asks the backend for a key pair for this phone and the stored global id, and stores the public key
+ * it returns; true only when a key came back and is now stored. Any earlier key stays otherwise.
+ */
+export async function getRegistrationPublicKey(): Promise<boolean> {
+  const endpoints = biometricEndpoints();
+  if (!endpoints) {
+    return false;
+  }
+  const answer = await underLoader(async () => {
+    const [deviceId, globalId] = await Promise.all([getDeviceId(), getGlobalId()]);
+    if (globalId === '') return undefined;
+    return postRequest(
+      endpoints.generateKeyPairUrl,
+      { deviceId, globalId },
+      {},
+      biometricHeaders(endpoints),
+    );
+  });
+  const publicKey = isRecord(answer) ? answer.publicKey : undefined;
+  if (!isNonEmptyText(publicKey)) {
+    return false;
+  }
+  await setPublicKey(publicKey);
+  // The store drops failed writes quietly; a key that is not there is no registration.
+  return (await getPublicKey()) === publicKey;
+}
+
+export const RegisterUser = getRegistrationPublicKey;
+
+/**
+ * Sends the stored global id, encrypted under the stored public key, to the backend's login; yields
+ * its answer (or the failed call's `{status, data}`), or nothing when no request could be made.
+ */
+export async function callLoginApi(): Promise<unknown> {
+  const endpoints = biometricEndpoints();
+  if (!endpoints) {
+    return undefined;
+  }
+  const answer = await underLoader(async () => {
+    const [publicKey, globalId] = await Promise.all([getPublicKey(), getGlobalId()]);
+    if (publicKey === '' || globalId === '') return undefined;
+    const encrypted = convertToBase64(publicKey, globalId);
+    if (encrypted === '') return undefined;
+    const deviceId = await getDeviceId();
+    const siteCode = appStore.getState().app.selectedProperty?.siteCode;
+    return postRequest(
+      endpoints.faceIdLoginUrl,
+      { deviceId, globalId: encrypted, siteCode },
+      {},
+      biometricHeaders(endpoints),
+    );
+  });
+  return isNonEmptyValue(answer) ? answer : undefined;
+}
+
+export const FaceIdLoginApi = callLoginApi;

@@ -1,0 +1,44 @@
+import type { NotificationDbService } from '../types';
+
+/** Opens the SQL engine behind the sim database: Node's SQLite in Jest, sql.js in the browser. */
+export type SqlEngineOpener = () => NotificationDbService;
+
+/** The inbox database as a test or the control panel plays it: a real engine, writes that can fail. */
+export interface SimNotificationDb extends NotificationDbService {
+  /** When set, every later write (statement or transaction) is refused with this error; reads answer. */
+  failure: Error | null;
+  /** Whether an engine stands behind it; without one every call is refused. */
+  readonly hasEngine: boolean;
+  /** Puts an engine behind a database that has none yet. */
+  useEngine(open: SqlEngineOpener): void;
+}
+
+/** Plain TypeScript runs no SQL: the entry that builds the platform hands in the engine. */
+export function createSimNotificationDb(openEngine?: SqlEngineOpener): SimNotificationDb {
+  let engine: NotificationDbService | undefined;
+  let opener = openEngine;
+  const connection = (): NotificationDbService => {
+    if (!opener) throw new Error('The notification database has no SQL engine');
+    engine ??= opener();
+    return engine;
+  };
+  const db: SimNotificationDb = {
+    failure: null,
+    get hasEngine() {
+      return opener !== undefined;
+    },
+    useEngine(open) {
+      opener ??= open;
+    },
+    async execute(sql, params) {
+      if (db.failure) throw db.failure;
+      await connection().execute(sql, params);
+    },
+    async transaction(statements) {
+      if (db.failure) throw db.failure;
+      await connection().transaction(statements);
+    },
+    query: async (sql, params) => connection().query(sql, params),
+  };
+  return db;
+}
