@@ -9,6 +9,7 @@ const ESM_PACKAGES = [
   '@reduxjs/toolkit',
   'fast-check',
   'pure-rand',
+  'uuid',
 ];
 
 module.exports = {

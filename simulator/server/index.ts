@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type AddressInfo, isIPv4 } from 'node:net';
 
 import { type BiometricKeyBook, createBiometricKeyBook } from './biometricRoutes';
+import { createChatBook } from './chatRoutes';
 import { SIM_PROPERTY_API_KEY, SIM_PWA_API_KEY } from './demoData';
 import { createPasskeyBook, type PasskeyBook } from './passkeyRoutes';
 import { createTokenBook, defaultAnswer, type RecordedCall, type ScriptedAnswer } from './routes';
@@ -26,7 +27,7 @@ export interface MockBackend {
    * default answer waits for the query's "holdMs", if any.
    */
   script(method: string, path: string, ...answers: ScriptedAnswer[]): void;
-  /** Drops scripted answers, recorded calls, issued tokens, Face ID keys and passkeys. */
+  /** Drops scripted answers, recorded calls, issued tokens, Face ID keys, passkeys and the chat's state. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -124,6 +125,7 @@ export function createMockBackendRoutes(
   const tokens = createTokenBook();
   const biometricKeys = createBiometricKeyBook();
   const passkeys = createPasskeyBook();
+  const chat = createChatBook();
   const delays = new Set<NodeJS.Timeout>();
 
   function wait(ms: number): Promise<void> {
@@ -155,6 +157,7 @@ export function createMockBackendRoutes(
           tokens,
           biometricKeys,
           passkeys,
+          chat,
         }),
       );
       return;
@@ -191,6 +194,7 @@ export function createMockBackendRoutes(
       tokens.clear();
       biometricKeys.clear();
       passkeys.clear();
+      chat.clear();
     },
     stop() {
       for (const timer of delays) {

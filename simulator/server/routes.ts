@@ -2,6 +2,7 @@
 
 import { isRecord } from '../../src/utils/values';
 import { biometricAnswer, type BiometricKeyBook } from './biometricRoutes';
+import { chatAnswer, type ChatBook } from './chatRoutes';
 import {
   buildDemoCatalogue,
   buildDemoConfigDocument,
@@ -43,6 +44,7 @@ export interface RouteContext {
   tokens: TokenBook;
   biometricKeys: BiometricKeyBook;
   passkeys: PasskeyBook;
+  chat: ChatBook;
 }
 
 export const INITIAL_ACCESS_TOKEN = 'sim-access-0';
@@ -146,6 +148,10 @@ export function defaultAnswer(call: RecordedCall, context: RouteContext): Script
   const passkey = passkeyAnswer(call, context);
   if (passkey !== undefined) {
     return passkey;
+  }
+  const chat = chatAnswer(call, context);
+  if (chat !== undefined) {
+    return chat;
   }
   if (method !== 'GET') {
     return failure(404, `No route for ${method} ${path}.`);

@@ -16,6 +16,7 @@ const BACKEND_PREFIXES = [
   '/cardless/',
   '/biometric/',
   '/pass-key/',
+  '/chat/',
 ];
 
 function isBackendPath(path: string): boolean {

@@ -3,6 +3,7 @@ import { _savelastVisitedUrl } from '../core/property/selection';
 import { appStore } from '../core/store/store';
 import { platform, type WebViewHandle, type WebViewNavigation } from '../platform';
 import {
+  buildPromotionUrl,
   getHostWithPort,
   isAllowedOriginsHostUrl,
   isDocExtension,
@@ -76,11 +77,7 @@ export function routeMainRequest(url: string, rules: LinkRules): MainRoute {
   if (!isPromotionUrl(rules.promotionMap, url)) {
     return { to: 'externalBrowser', url };
   }
-  // Not encoded: the page goes back to exactly this text, which is what closes the in-app browser.
-  return {
-    to: 'inAppBrowser',
-    url: `${url}&callback=${rules.promotionCallbackUrl ?? ''}`,
-  };
+  return { to: 'inAppBrowser', url: buildPromotionUrl(url, rules.promotionCallbackUrl) };
 }
 
 /**

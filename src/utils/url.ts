@@ -163,3 +163,12 @@ export function isPromotionUrl(promotionMap: unknown, address: string): boolean 
     return typeof promoURL === 'string' && pageOf(promoURL) === page;
   });
 }
+
+// Not encoded: the page goes back to exactly this text, which is what closes the in-app browser.
+/** A promotion link as the in-app browser opens it: the link itself followed by its callback. */
+export function buildPromotionUrl(
+  address: string,
+  promotionCallbackUrl: string | undefined,
+): string {
+  return `${address}&callback=${promotionCallbackUrl ?? ''}`;
+}

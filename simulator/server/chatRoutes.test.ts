@@ -1,0 +1,104 @@
+import { withMockBackend } from '../../src/test/backend';
+import { GUEST_CHAT_LIMIT, SIM_NALIA_API_KEY } from './chatRoutes';
+import { INITIAL_ACCESS_TOKEN } from './index';
+
+const backend = withMockBackend();
+
+async function call(
+  method: string,
+  path: string,
+  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+) {
+  const answer = await fetch(`${backend().url}/chat/${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      apiVersion: 'v1',
+      deviceId: 'device-1',
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, type: answer.headers.get('content-type'), text };
+}
+
+const ask = (query: string, headers: Record<string, string> = {}) =>
+  call('POST', 'query', {
+    body: { query, session_id: 's-1', is_personalized_query: false },
+    headers,
+  });
+
+describe('mock chat backend', () => {
+  it.each([
+    'HTML_CONTENT',
+    'PORTRAIT_WEB_VIEW_SLIDER',
+    'LANDSCAPE_WEB_VIEW_SLIDER',
+    'PORTRAIT_IMAGE_SLIDER',
+    'LANDSCAPE_IMAGE_SLIDER',
+    'WEB_VIEW_CAROUSEL',
+    'IMAGE_CAROUSEL',
+    'BUBBLE_CHART',
+    'LIST_ITEMS',
+  ])('answers a question naming %s with that view type', async (viewType) => {
+    const answer = await ask(`Show me ${viewType}`);
+    const body = JSON.parse(answer.text) as {
+      success: boolean;
+      result: { data: { view_type: string }[] };
+    };
+    expect(body.success).toBe(true);
+    expect(body.result.data.map((item) => item.view_type)).toEqual([viewType]);
+  });
+
+  it('serves the pictures its sliders name', async () => {
+    const answer = await ask('PORTRAIT_IMAGE_SLIDER');
+    const [item] = (
+      JSON.parse(answer.text) as { result: { data: { response: { image: string }[] }[] } }
+    ).result.data;
+    const picture = await fetch(String(item?.response[0]?.image));
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it.each([
+    ['no apiVersion header', 'GET', 'personalization-categories', { apiVersion: '' }, 400],
+    ['feedback without the chat key', 'POST', 'save-message-feedback', {}, 403],
+    ['save-interest with another key', 'POST', 'save-interest', { 'x-api-key': 'wrong' }, 403],
+    ['a stale bearer', 'GET', 'chat-history', { authorization: 'Bearer old' }, 401],
+    ['a cursor that is not JSON', 'GET', 'chat-history?last_evaluated_key=%5Bid%5D', {}, 400],
+    ['the wrong method', 'GET', 'query', {}, 404],
+  ])('refuses %s', async (_, method, path, headers, status) => {
+    const body =
+      method === 'POST' ? { message_id: 'm', is_positive: true, preferences: [] } : undefined;
+    expect((await call(method, path, { body, headers })).status).toBe(status);
+  });
+
+  it('keeps one history per guest device, refused once the guest limit is used, until reset', async () => {
+    for (let i = 0; i < GUEST_CHAT_LIMIT; i += 1)
+      expect((await ask(`Question ${i}`)).status).toBe(200);
+    expect((await ask('One more')).status).toBe(403);
+    expect((await call('GET', 'chat-history')).status).toBe(403);
+    expect((await call('GET', 'chat-history', { headers: { deviceId: 'device-2' } })).status).toBe(
+      200,
+    );
+    const player = await call('GET', 'chat-history', {
+      headers: { authorization: `Bearer ${INITIAL_ACCESS_TOKEN}` },
+    });
+    expect(player.status).toBe(200);
+
+    backend().reset();
+    expect((await call('GET', 'chat-history')).status).toBe(200);
+  });
+
+  it('categories follow the saved switches', async () => {
+    const saved = await call('POST', 'save-interest', {
+      body: { preferences: [{ category_id: 'shows', is_active: true }] },
+      headers: { 'x-api-key': SIM_NALIA_API_KEY },
+    });
+    expect(saved.status).toBe(200);
+    const read = JSON.parse((await call('GET', 'personalization-categories')).text) as {
+      result: { id: string; isActive: boolean }[];
+    };
+    expect(read.result.find((category) => category.id === 'shows')?.isActive).toBe(true);
+  });
+});
