@@ -17,6 +17,7 @@ import { CARDLESS_BUTTONS } from './cardless';
 import { FACE_ID_BUTTONS, sendConfigRecord } from './faceId';
 import { NOTIFICATION_BUTTONS } from './notifications';
 import { PASSKEY_BUTTONS } from './passkeys';
+import { SPEECH_BUTTONS } from './speech';
 
 /** What the simulator's server puts into the page before this script runs. */
 interface DemoGlobals {
@@ -66,6 +67,7 @@ const BUTTONS: readonly DemoButton[] = [
   ...FACE_ID_BUTTONS,
   ...PASSKEY_BUTTONS,
   ...NOTIFICATION_BUTTONS,
+  ...SPEECH_BUTTONS,
 ];
 
 // Same scheme and port as the web app itself, so the page is reachable in the simulator too.

@@ -9,6 +9,7 @@ import {
   type SimSensorState,
 } from '../../src/platform/sim/biometrics';
 import { SIM_PASSKEY_ANSWERS, type SimPasskeyAnswer } from '../../src/platform/sim/passkeys';
+import { SIM_SPEECH_ERRORS } from '../../src/platform/sim/speechRecognition';
 import {
   type BiometricPromptResult,
   BLE_STATUS,
@@ -203,6 +204,75 @@ function passkeyService({ modules }: WebPlatform['sim']) {
   return { node, refresh };
 }
 
+/** The phone's speech recogniser: what it hears, whether start or stop fail, and its results and errors. */
+function speechRecogniser(sim: WebPlatform['sim']) {
+  const module = sim.modules.SpeechRecognitionModule;
+  const status = element('div', { 'data-testid': 'speech-status' });
+  const transcript = element('input', {
+    type: 'text',
+    size: '30',
+    'data-testid': 'control-speech-text',
+  });
+  transcript.value = module?.transcript ?? '';
+  transcript.addEventListener('change', () => {
+    if (module) module.transcript = transcript.value;
+  });
+  const flag = (
+    testId: string,
+    label: string,
+    read: () => boolean,
+    write: (on: boolean) => void,
+  ) => {
+    const box = element('input', { type: 'checkbox', 'data-testid': `control-${testId}` });
+    box.checked = read();
+    box.addEventListener('change', () => write(box.checked));
+    return element('label', {}, box, ` ${label}`);
+  };
+  const node = group(
+    'Speech recogniser',
+    element('label', {}, 'hears ', transcript),
+    flag(
+      'speech-start-fails',
+      'start fails',
+      () => module?.startFailure != null,
+      (on) => {
+        if (module) module.startFailure = on ? new Error('No microphone') : null;
+      },
+    ),
+    flag(
+      'speech-stop-fails',
+      'stop fails',
+      () => module?.stopFailure != null,
+      (on) => {
+        if (module) module.stopFailure = on ? new Error('Recogniser gone') : null;
+      },
+    ),
+    flag(
+      'speech-late-result',
+      'Android: a late result after a stop',
+      () => module?.resultAfterStop ?? false,
+      (on) => {
+        if (module) module.resultAfterStop = on;
+      },
+    ),
+    button('Result (Android)', 'speech-result', () => module?.emitResult(transcript.value)),
+    ...SIM_SPEECH_ERRORS.map((error) =>
+      button(
+        error === 'call' ? 'Error: phone call' : 'Error: nothing recognised',
+        `speech-error-${error}`,
+        () => module?.emitError(error),
+      ),
+    ),
+    status,
+  );
+  const refresh = () => {
+    status.textContent = module
+      ? `listening: ${module.listening ? 'yes' : 'no'}`
+      : 'no speech module';
+  };
+  return { node, refresh };
+}
+
 /** A push's campaign time as Braze carries it: the phone's local time, 12-hour clock. */
 function campaignTime(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -333,6 +403,7 @@ function render(platform: WebPlatform) {
   const slot = machine ? slotMachine(machine) : undefined;
   const key = securityKey(platform);
   const passkeys = passkeyService(sim);
+  const speech = speechRecogniser(sim);
   const biometrics = biometricPrompt(sim.biometrics);
 
   panel.append(
@@ -363,6 +434,7 @@ function render(platform: WebPlatform) {
     biometrics.node,
     ...(slot ? [slot.node] : []),
     passkeys.node,
+    speech.node,
     pushInjector(platform),
     group('Deep link', link, send),
     group('Handed to the system', opened),
@@ -391,6 +463,7 @@ function render(platform: WebPlatform) {
     slot?.refresh();
     key.refresh();
     passkeys.refresh();
+    speech.refresh();
     biometrics.refresh();
     for (const redraw of logs) redraw();
   };

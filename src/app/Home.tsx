@@ -30,9 +30,9 @@ function useSpeechModuleBackgroundNotice(): void {
           return;
         }
         try {
-          platform().modules.SpeechRecognitionModule?.checkAppIsInBackground(
-            state === 'background',
-          );
+          platform().modules.SpeechRecognitionModule?.checkAppIsInBackground({
+            isAppBackground: state === 'background',
+          });
         } catch {
           // A build without the speech module has nothing to tell.
         }

@@ -2,6 +2,7 @@ import { pwaToNativeChannels } from '../biometrics/faceIdChannel';
 import { passKeyPwaToNativeChannels } from '../biometrics/passkeyChannel';
 import { type BridgeEntry, type BridgeRoutes, createBridgeEntry } from '../bridge/dispatcher';
 import { CardlesspwaToNativeChannels } from '../cardless/channel';
+import { speechRecognitionToNativeChannel } from '../chat/speechChannel';
 import { gettingAnalyticsEventFromPwa } from '../core/analytics/analytics';
 import { setApplicationTheme } from '../host/theme';
 import { addNotificationToDbStep, pwaToNativeNotifications } from '../notifications/channel';
@@ -26,7 +27,7 @@ export const appBridgeRoutes: BridgeRoutes = {
   faceId: (message, webview) => pwaToNativeChannels(message, webview),
   cardless: (message, webview) => CardlesspwaToNativeChannels(message, webview, playerSession),
   notifications: (message, webview) => pwaToNativeNotifications(message, webview),
-  speech: ignore,
+  speech: (message, webview) => speechRecognitionToNativeChannel(message, webview),
   zephraSdk: ignore,
 };
 

@@ -99,7 +99,7 @@ describe('start-up steps', () => {
 
 describe('speech module background notice', () => {
   it.each([
-    ['android', [true, false]],
+    ['android', [{ isAppBackground: true }, { isAppBackground: false }]],
     ['ios', []],
   ] as const)('on %s tells it %j', async (os, expected) => {
     sim().os = os;

@@ -5,7 +5,9 @@
 import {
   CardlessChannelType as C,
   type CardlessChannelType,
+  type deviceConstants,
   type FaceIdChannelType,
+  type micStatus,
   type NotificatonChannelType,
   type PassKeyChannelType,
   type SHELL_TO_WEB_APP_TYPES,
@@ -70,7 +72,9 @@ type TableType =
   | (typeof CardlessChannelType)[keyof typeof CardlessChannelType]
   | (typeof FaceIdChannelType)[keyof typeof FaceIdChannelType]
   | (typeof NotificatonChannelType)[keyof typeof NotificatonChannelType]
-  | (typeof PassKeyChannelType)[keyof typeof PassKeyChannelType];
+  | (typeof PassKeyChannelType)[keyof typeof PassKeyChannelType]
+  | (typeof micStatus)[keyof typeof micStatus]
+  | (typeof deviceConstants)[keyof typeof deviceConstants];
 
 /** Every table type travels in a map or is declared unused, and each map holds table types only. */
 export const everyTypeCovered: [

@@ -240,6 +240,30 @@ export const NotificationNoticeSchema = v.object({
 
 export type NotificationNotice = v.InferOutput<typeof NotificationNoticeSchema>;
 
+/** The speech channel: the web app starts, stops or completes a recognition; the shell answers with the text. */
+export const micStatus = {
+  SPEECH_START: 'SPEECH_START',
+  SPEECH_STOP: 'SPEECH_STOP',
+  SPEECH_COMPLETED: 'SPEECH_COMPLETED',
+  SPEECH_RESPONSE: 'SPEECH_RESPONSE',
+} as const;
+
+/** The web app asks for the device's unique id, the one the shell's backend calls send. */
+export const deviceConstants = {
+  GET_DEVICE_ID: 'GET_DEVICE_ID',
+  DEVICE_ID: 'DEVICE_ID',
+} as const;
+
+/** `data` of SPEECH_RESPONSE: the recognised text, or the empty text. */
+export interface SpeechResponseData {
+  text: string;
+}
+
+/** `data` of DEVICE_ID. */
+export interface DeviceIdData {
+  id: string;
+}
+
 /** The system colour scheme; null when the system reports none. */
 export type SystemColorScheme = 'dark' | 'light' | null;
 
@@ -278,6 +302,11 @@ export interface WebAppToShell {
   UNREGISTER_PASSKEY: { mobileNumber: string; accessToken?: string };
   DELETE_PASSKEY: { mobileNumber: string };
   LAUNCH_INBOX: undefined;
+  /** The speech channel's and the device id's data are not read. */
+  SPEECH_START: undefined;
+  SPEECH_STOP: undefined;
+  SPEECH_COMPLETED: undefined;
+  GET_DEVICE_ID: undefined;
 }
 
 /** What each message type from the shell carries as `data`; `undefined` for a type without data. */
@@ -320,6 +349,8 @@ export interface ShellToWebApp {
   PASSKEY_LOGIN_RESPONSE: JsonObject;
   /** The identity answer's `data` (a failed call: the error body), unchanged; absent when no answer came. */
   AUTHENTICATE_PASSKEY_RESPONSE: unknown;
+  SPEECH_RESPONSE: SpeechResponseData;
+  DEVICE_ID: DeviceIdData;
 }
 
 export type WebAppToShellType = keyof WebAppToShell;
@@ -357,6 +388,8 @@ export const SHELL_TO_WEB_APP_TYPES = [
   'PASSKEY_REGISTRATION_STATUS',
   'PASSKEY_LOGIN_RESPONSE',
   'AUTHENTICATE_PASSKEY_RESPONSE',
+  'SPEECH_RESPONSE',
+  'DEVICE_ID',
 ] as const satisfies readonly ShellToWebAppType[];
 
 /** The arguments after the type: the data, which may be left out where the type allows none. */

@@ -133,7 +133,7 @@ export interface NativeEventSource {
 }
 
 /** The app's own modules that emit events through an emitter of their own on iOS. */
-export type EmittingModuleName = 'SessionManager';
+export type EmittingModuleName = 'SessionManager' | 'SpeechRecognitionModule';
 
 /** The app's own native modules by name; any of them may be missing from a build. */
 export interface NativeModulesService {
@@ -195,6 +195,11 @@ export const PERMISSION_NAMES = [
   'bluetooth.connect',
   'bluetooth.scan',
   'faceId',
+  /** Android: recording audio for the recogniser. */
+  'audioRecording',
+  /** iOS: the system speech recogniser. */
+  'speechRecognition',
+  'microphone',
 ] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 

@@ -9,13 +9,15 @@ import {
 
 import type { PermissionName, PermissionsService, PermissionStatus } from '../types';
 
-// Android asks no runtime permission for the biometric prompt: its Face ID answer is "unavailable".
-const ANDROID: Record<Exclude<PermissionName, 'faceId'>, Permission> = {
+// Android asks no runtime permission for the biometric prompt nor the recogniser: those answer "unavailable".
+const ANDROID: Record<Exclude<PermissionName, 'faceId' | 'speechRecognition'>, Permission> = {
   'location.precise': PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
   'location.approximate': PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
   bluetooth: PERMISSIONS.ANDROID.BLUETOOTH_CONNECT,
   'bluetooth.connect': PERMISSIONS.ANDROID.BLUETOOTH_CONNECT,
   'bluetooth.scan': PERMISSIONS.ANDROID.BLUETOOTH_SCAN,
+  audioRecording: PERMISSIONS.ANDROID.RECORD_AUDIO,
+  microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,
 };
 
 const IOS: Record<PermissionName, Permission> = {
@@ -25,10 +27,17 @@ const IOS: Record<PermissionName, Permission> = {
   'bluetooth.connect': PERMISSIONS.IOS.BLUETOOTH,
   'bluetooth.scan': PERMISSIONS.IOS.BLUETOOTH,
   faceId: PERMISSIONS.IOS.FACE_ID,
+  audioRecording: PERMISSIONS.IOS.MICROPHONE,
+  speechRecognition: PERMISSIONS.IOS.SPEECH_RECOGNITION,
+  microphone: PERMISSIONS.IOS.MICROPHONE,
 };
 
 const system = (name: PermissionName): Permission | undefined =>
-  RNPlatform.OS === 'ios' ? IOS[name] : name === 'faceId' ? undefined : ANDROID[name];
+  RNPlatform.OS === 'ios'
+    ? IOS[name]
+    : name === 'faceId' || name === 'speechRecognition'
+      ? undefined
+      : ANDROID[name];
 
 const NONE: PermissionStatus = 'unavailable';
 

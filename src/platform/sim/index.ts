@@ -56,6 +56,11 @@ export {
   type SimPassKeyModule,
 } from './passkeys';
 export { SIM_KEY_PAIR, type SimErrorEvent, type SimSlotMachine } from './sessionManager';
+export {
+  SIM_SPEECH_ERRORS,
+  type SimSpeechError,
+  type SimSpeechRecognition,
+} from './speechRecognition';
 export type { SimKeyValueStore } from './storage';
 export type {
   SimAppearance,

@@ -7,6 +7,7 @@ import {
   type SimPassKeyModule,
 } from './passkeys';
 import { createSimSlotMachine, type SimSlotMachine } from './sessionManager';
+import { createSimSpeechRecognition, type SimSpeechRecognition } from './speechRecognition';
 
 export interface NativeCall {
   /** "Module.method", for example "BrazeManager.CreateBrazeConnection". */
@@ -56,6 +57,7 @@ export type SimNativeModules = {
   -readonly [K in keyof NativeModulesService]: NativeModulesService[K];
 } & {
   SessionManager?: SimSlotMachine;
+  SpeechRecognitionModule?: SimSpeechRecognition;
   PasskeyAuthentication?: SimPasskeyAuthentication;
   PassKeyModule?: SimPassKeyModule;
   readonly deviceEvents: SimEventSource;
@@ -64,7 +66,7 @@ export type SimNativeModules = {
 export function createSimModules(log: NativeCallLog, os: () => OS): SimNativeModules {
   const deviceEvents = createSimEventSource();
   const modules: SimNativeModules = {
-    SpeechRecognitionModule: recorder('SpeechRecognitionModule', log, ['checkAppIsInBackground']),
+    SpeechRecognitionModule: createSimSpeechRecognition(log, os, deviceEvents),
     BrazeManager: recorder('BrazeManager', log, ['CreateBrazeConnection']),
     GroupIBModule: recorder('GroupIBModule', log, ['initGroupIBSDK', 'setGibSDKAttributes']),
     GIBMobileSDKModule: recorder('GIBMobileSDKModule', log, [
