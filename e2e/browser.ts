@@ -258,6 +258,23 @@ export function receivedTexts(webView: FrameLocator): Promise<string[]> {
     .evaluateAll((entries) => entries.map((entry) => entry.dataset.raw ?? '').reverse());
 }
 
+/**
+ * Reads the page's received texts in turns: each call waits for the texts that came after the
+ * previous call's, until `until` accepts them, and yields them.
+ */
+export function textsSince(webView: FrameLocator) {
+  let seen = 0;
+  return async (what: string, until: (texts: string[]) => boolean): Promise<string[]> => {
+    const texts = await eventually(
+      async () => (await receivedTexts(webView)).slice(seen),
+      until,
+      what,
+    );
+    seen += texts.length;
+    return texts;
+  };
+}
+
 /** Leaves a mark in the page's window: still there later, the page was neither left nor reloaded. */
 export async function markPage(webView: FrameLocator): Promise<void> {
   await webView.locator('body').evaluate(() => {

@@ -1,8 +1,8 @@
 import {
   eventually,
   openProperty,
-  receivedTexts,
   runJourney,
+  textsSince,
   waitForPanel,
   withBrowser,
 } from './browser';
@@ -25,17 +25,7 @@ describe('cardless play in the simulator', () => {
         'the security key downloaded after the configuration record',
       );
 
-      const seen = { count: 0 };
-      /** Waits for the texts that came after the last call, until `until` accepts them. */
-      const next = async (what: string, until: (texts: string[]) => boolean) => {
-        const texts = await eventually(
-          async () => (await receivedTexts(mainWebView)).slice(seen.count),
-          until,
-          what,
-        );
-        seen.count += texts.length;
-        return texts;
-      };
+      const next = textsSince(mainWebView);
       // The theme report that follows the first page load.
       await next('the theme report', (texts) => texts.length === 1);
 

@@ -3,8 +3,8 @@ import type { Request } from 'playwright-core';
 import {
   eventually,
   openProperty,
-  receivedTexts,
   runJourney,
+  textsSince,
   waitForPanel,
   withBrowser,
 } from './browser';
@@ -29,17 +29,7 @@ describe('Face ID in the simulator', () => {
       await waitForPanel(page);
       await openProperty(journey, 'RIV', '/riverside/login');
 
-      const seen = { count: 0 };
-      /** Waits for the texts that came after the last call, until `until` accepts them. */
-      const next = async (what: string, until: (texts: string[]) => boolean) => {
-        const texts = await eventually(
-          async () => (await receivedTexts(mainWebView)).slice(seen.count),
-          until,
-          what,
-        );
-        seen.count += texts.length;
-        return texts;
-      };
+      const next = textsSince(mainWebView);
       await next('the theme report', (texts) => texts.length === 1);
       // The page sent its configuration record on load, unanswered, its keys hidden in the log.
       const origin = new URL(page.url()).origin;

@@ -1,8 +1,8 @@
 import {
   eventually,
   openProperty,
-  receivedTexts,
   runJourney,
+  textsSince,
   waitForPanel,
   withBrowser,
 } from './browser';
@@ -23,17 +23,7 @@ describe('passkeys in the simulator', () => {
       await waitForPanel(page);
       await openProperty(journey, 'RIV', '/riverside/login');
 
-      const seen = { count: 0 };
-      /** Waits for the texts that came after the last call, until `until` accepts them. */
-      const next = async (what: string, until: (texts: string[]) => boolean) => {
-        const texts = await eventually(
-          async () => (await receivedTexts(mainWebView)).slice(seen.count),
-          until,
-          what,
-        );
-        seen.count += texts.length;
-        return texts;
-      };
+      const next = textsSince(mainWebView);
       await next('the theme report', (texts) => texts.length === 1);
       await mainWebView.getByTestId('cardless-log-in').click();
       await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
