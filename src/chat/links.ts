@@ -1,6 +1,6 @@
 import { navigate, ROUTES } from '../core/navigation/navigation';
 import type { PropertyConfig } from '../core/types';
-import { platform } from '../platform';
+import { openInSystem } from '../utils/linking';
 import {
   buildPromotionUrl,
   getHostWithPort,
@@ -10,17 +10,6 @@ import {
   isScheme,
   isWebUrl,
 } from '../utils/url';
-
-function openInSystem(url: string): void {
-  try {
-    // No app for the address: the chat stays as it was.
-    platform()
-      .linking.openURL(url)
-      .catch(() => undefined);
-  } catch {
-    // Refused at once: the same.
-  }
-}
 
 const openInAppBrowser = (url: string): void => navigate(ROUTES.INAPPWEBVIEW, { url });
 

@@ -1,25 +1,16 @@
 import { micStatus as M } from '../bridge/protocol';
 import { getRequest } from '../core/http/client';
 import type { OS } from '../platform';
-import type { SimSpeechRecognition, SimWebViewHandle } from '../platform/sim';
+import type { SimWebViewHandle } from '../platform/sim';
 import { createSimWebViewHandle } from '../platform/sim';
 import { withMockBackend } from '../test/backend';
 import { sendFromWebApp } from '../test/cardless';
-import { sim } from '../test/platform';
+import { sim, speech, speechCalls } from '../test/platform';
 import { advance, settle } from '../test/timers';
 import { speechChannelFlags } from './speechChannel';
 
 let webview: SimWebViewHandle;
 const received = () => webview.posted.map((text) => JSON.parse(text) as unknown);
-const speech = (): SimSpeechRecognition => {
-  const module = sim().modules.SpeechRecognitionModule;
-  if (!module) throw new Error('The speech module is missing');
-  return module;
-};
-const speechCalls = () =>
-  sim()
-    .nativeCalls.filter((c) => c.name.startsWith('SpeechRecognitionModule.'))
-    .map((c) => c.name.replace('SpeechRecognitionModule.', ''));
 const response = (text: string) => ({ type: 'SPEECH_RESPONSE', data: { text } });
 
 beforeEach(() => {

@@ -3,21 +3,10 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { OS } from '../platform';
-import type { SimSpeechRecognition } from '../platform/sim';
-import { sim } from '../test/platform';
+import { sim, speech, speechCalls } from '../test/platform';
 import { advance } from '../test/timers';
 import { useVoiceInput } from './voiceInput';
 import { VoiceOverlay } from './VoiceOverlay';
-
-const speech = (): SimSpeechRecognition => {
-  const module = sim().modules.SpeechRecognitionModule;
-  if (!module) throw new Error('The speech module is missing');
-  return module;
-};
-const speechCalls = () =>
-  sim()
-    .nativeCalls.filter((c) => c.name.startsWith('SpeechRecognitionModule.'))
-    .map((c) => c.name.replace('SpeechRecognitionModule.', ''));
 
 let scrolls = 0;
 

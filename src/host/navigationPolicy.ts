@@ -1,7 +1,8 @@
 import { navBack, navigate, ROUTES } from '../core/navigation/navigation';
 import { _savelastVisitedUrl } from '../core/property/selection';
 import { appStore } from '../core/store/store';
-import { platform, type WebViewHandle, type WebViewNavigation } from '../platform';
+import type { WebViewHandle, WebViewNavigation } from '../platform';
+import { openInSystem } from '../utils/linking';
 import {
   buildPromotionUrl,
   getHostWithPort,
@@ -86,17 +87,6 @@ export function routeMainRequest(url: string, rules: LinkRules): MainRoute {
  */
 export function routeFrameRequest(url: string): MainRoute {
   return isWebUrl(url) || isSchemeAbout(url) ? { to: 'load' } : { to: 'refuse' };
-}
-
-function openInSystem(url: string): void {
-  try {
-    // No app for the address: the page stays as it was.
-    platform()
-      .linking.openURL(url)
-      .catch(() => undefined);
-  } catch {
-    // Refused at once: the same.
-  }
 }
 
 /** Hands a web address to the system's browser. */

@@ -1,7 +1,7 @@
 import type { AppState } from '../core/store/state';
 import { appStore } from '../core/store/store';
 import { platform } from '../platform';
-import type { SimPlatform, SimSlotMachine } from '../platform/sim';
+import type { SimPlatform, SimSlotMachine, SimSpeechRecognition } from '../platform/sim';
 
 /** The sim platform the test setup installed for this test. */
 export function sim(): SimPlatform {
@@ -17,6 +17,19 @@ export function machine(): SimSlotMachine {
   if (!module) throw new Error('The slot machine module is missing');
   return module;
 }
+
+/** The sim speech recogniser behind the speech module. */
+export function speech(): SimSpeechRecognition {
+  const module = sim().modules.SpeechRecognitionModule;
+  if (!module) throw new Error('The speech module is missing');
+  return module;
+}
+
+/** The speech module's calls so far, by method name. */
+export const speechCalls = (): string[] =>
+  sim()
+    .nativeCalls.filter((c) => c.name.startsWith('SpeechRecognitionModule.'))
+    .map((c) => c.name.replace('SpeechRecognitionModule.', ''));
 
 /** What the encrypted store holds under the key, parsed; null when nothing is there. */
 export const secure = (key: string): unknown =>
