@@ -10,6 +10,10 @@ const ESM_PACKAGES = [
   'fast-check',
   'pure-rand',
   'uuid',
+  // htmlparser2 and the DOM packages it imports ship ESM only.
+  'htmlparser2',
+  'dom(handler|utils|elementtype|-serializer)',
+  'entities',
 ];
 
 module.exports = {
@@ -21,7 +25,7 @@ module.exports = {
     '<rootDir>/src/test/nativeMocks.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  testMatch: ['<rootDir>/{src,simulator,eslint}/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/{src,simulator,eslint,packages}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
   restoreMocks: true,
   // The first render of a file pays for transforming React Native on a cold cache.

@@ -14,9 +14,12 @@ import {
 } from '../../src/bridge/webAppClient';
 import type { DemoProperty, PropertyConfigDocument } from '../server/demoData';
 import { CARDLESS_BUTTONS } from './cardless';
+import { CHAT_BUTTONS, followRedirects } from './chat';
 import { FACE_ID_BUTTONS, sendConfigRecord } from './faceId';
 import { NOTIFICATION_BUTTONS } from './notifications';
+import { ONBOARDING_BUTTONS } from './onboarding';
 import { PASSKEY_BUTTONS } from './passkeys';
+import { PAYMENT_BUTTONS } from './payment';
 import { SPEECH_BUTTONS } from './speech';
 
 /** What the simulator's server puts into the page before this script runs. */
@@ -68,6 +71,9 @@ const BUTTONS: readonly DemoButton[] = [
   ...PASSKEY_BUTTONS,
   ...NOTIFICATION_BUTTONS,
   ...SPEECH_BUTTONS,
+  ...ONBOARDING_BUTTONS,
+  ...PAYMENT_BUTTONS,
+  ...CHAT_BUTTONS,
 ];
 
 // Same scheme and port as the web app itself, so the page is reachable in the simulator too.
@@ -218,6 +224,7 @@ function start(): void {
   document.title = `${demo.property.siteName} (demo)`;
   renderButtons(demo);
   renderLinks(demo);
+  followRedirects(demo.property);
   // As a property's web app does on every load: the shell learns where its backend is.
   post(sendConfigRecord(demo.property));
 }

@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ChatScreen } from '../chat/ChatScreen';
+import { SettingScreen } from '../chat/SettingScreen';
 import { navigationRef, type RootStackParamList, ROUTES } from '../core/navigation/navigation';
 import { InAppWebview } from '../host/InAppWebview';
 import { Inbox } from '../notifications/Inbox';
+import { AeropayWidgetScreen } from '../payment/AeropayWidgetScreen';
 import { Home } from './Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +22,9 @@ export function MainNavigator() {
         <Stack.Screen name={ROUTES.HOME} component={Home} />
         <Stack.Screen name={ROUTES.INAPPWEBVIEW} component={InAppWebview} />
         <Stack.Screen name={ROUTES.INBOX} component={Inbox} />
+        <Stack.Screen name={ROUTES.TALDONALIA} component={ChatScreen} />
+        <Stack.Screen name={ROUTES.AEROPAYWIDGET} component={AeropayWidgetScreen} />
+        <Stack.Screen name={ROUTES.NALIASETTINGSCREEN} component={SettingScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

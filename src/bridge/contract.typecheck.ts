@@ -3,11 +3,13 @@
  * the two maps keep guarding both ends of the bridge.
  */
 import {
+  type aeropayWidgetStatus,
   CardlessChannelType as C,
   type CardlessChannelType,
   type deviceConstants,
   type FaceIdChannelType,
   type micStatus,
+  type NaliaChannelType,
   type NotificatonChannelType,
   type PassKeyChannelType,
   type SHELL_TO_WEB_APP_TYPES,
@@ -15,6 +17,7 @@ import {
   type UnusedType,
   type WebAppToShellType,
   type WebviewChannelType,
+  type ZEPHRA_SDK_EVENTS,
 } from './protocol';
 import { senderOf, sendMessageThroughWebviewRef, sendMessageToPWA } from './send';
 import { on, send } from './webAppClient';
@@ -40,6 +43,25 @@ export function shellSide(): void {
   sendPinStoredStatusToPwa(webview, 'true');
   // @ts-expect-error a derived sender refuses a word that is not a connection status
   onConnectionStatus(webview, 'disconnected');
+  sendMessageToPWA(webview, { type: 'AEROPAY_LINK_CLOSE', data: {} });
+  // @ts-expect-error the close carries an empty record only
+  sendMessageToPWA(webview, { type: 'AEROPAY_LINK_CLOSE', data: { status: 'closed' } });
+  // @ts-expect-error the shell never reports the page's events
+  sendMessageToPWA(webview, { type: 'AEROPAY_LINK_EVENT', data: {} });
+  sendMessageToPWA(webview, { type: 'REDIRECT_TO_PAGE', data: { pagePathFromNative: '/login' } });
+  // @ts-expect-error a redirect names the page's path
+  sendMessageToPWA(webview, { type: 'REDIRECT_TO_PAGE', data: {} });
+  sendMessageThroughWebviewRef({
+    type: 'SCAN_PLAYER_ID_RESPONSE',
+    data: { isSuccess: 'true', playerId: '4000123456' },
+  });
+  sendMessageThroughWebviewRef({
+    type: 'SCAN_PLAYER_ID_RESPONSE',
+    // @ts-expect-error the scan's success is the text "true", never a boolean
+    data: { isSuccess: true, playerId: '4000123456' },
+  });
+  // @ts-expect-error a photo failure carries its message
+  sendMessageToPWA(webview, { type: 'GET_IMAGE_FAILED', data: {} });
 }
 
 export function webAppSide(): void {
@@ -57,6 +79,23 @@ export function webAppSide(): void {
   send('GET_BALANCE', { all: true });
   // @ts-expect-error data left out where the type needs it
   send('ANALYTICS_EVENT');
+  send('INITIATE_AEROPAY_SDK', { token: 't' });
+  // @ts-expect-error the widget opens only with a token
+  send('INITIATE_AEROPAY_SDK', {});
+  // @ts-expect-error a reserved type travels in neither direction
+  send('AEROPAY_LINK_ERROR', {});
+  send('LAUNCH_NALIA');
+  // @ts-expect-error the redirect goes from the shell to the web app only
+  send('REDIRECT_TO_PAGE', { pagePathFromNative: '/login' });
+  send('SCAN_PLAYER_ID');
+  send('SCAN_PLAYER_ID', { autoCapture: true });
+  // @ts-expect-error auto-capture is a boolean
+  send('SCAN_PLAYER_ID', { autoCapture: 'yes' });
+  send('GET_IMAGE', { source: 'gallery' });
+  // @ts-expect-error a photo comes from the camera or the gallery only
+  send('GET_IMAGE', { source: 'files' });
+  // @ts-expect-error the journey's payload is an object
+  send('ONBOARDING_JOURNEY', 'start');
 
   on('CONNECTION_STATUS', (status: 'CONNECTED' | 'CONNECTING' | 'DISCONNECTED' | 'DISCONNECTING') =>
     status.toLowerCase(),
@@ -74,7 +113,10 @@ type TableType =
   | (typeof NotificatonChannelType)[keyof typeof NotificatonChannelType]
   | (typeof PassKeyChannelType)[keyof typeof PassKeyChannelType]
   | (typeof micStatus)[keyof typeof micStatus]
-  | (typeof deviceConstants)[keyof typeof deviceConstants];
+  | (typeof deviceConstants)[keyof typeof deviceConstants]
+  | (typeof NaliaChannelType)[keyof typeof NaliaChannelType]
+  | (typeof aeropayWidgetStatus)[keyof typeof aeropayWidgetStatus]
+  | (typeof ZEPHRA_SDK_EVENTS)[keyof typeof ZEPHRA_SDK_EVENTS];
 
 /** Every table type travels in a map or is declared unused, and each map holds table types only. */
 export const everyTypeCovered: [

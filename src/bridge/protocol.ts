@@ -8,6 +8,12 @@ import * as v from 'valibot';
 import type { AnalyticsEventSchema } from '../core/analytics/webAppEvent';
 import { isRecord } from '../utils/values';
 
+/**
+ * The protocol's version, which the web-app client package carries as its own: raise it with every
+ * change to the tables or the maps (the major part when a change can break a web app).
+ */
+export const PROTOCOL_VERSION = '1.0.0';
+
 /** A message as the shell posts it: `data` is left out when absent and written when null. */
 export interface OutboundMessage {
   type: string;
@@ -264,6 +270,61 @@ export interface DeviceIdData {
   id: string;
 }
 
+/** The payment widget: the web app opens the partner's bank-link page; the shell reports its outcome. */
+export const aeropayWidgetStatus = {
+  INITIATE_AEROPAY_SDK: 'INITIATE_AEROPAY_SDK',
+  AEROPAY_LINK_SUCCESS: 'AEROPAY_LINK_SUCCESS',
+  AEROPAY_LINK_CLOSE: 'AEROPAY_LINK_CLOSE',
+  AEROPAY_LINK_EVENT: 'AEROPAY_LINK_EVENT',
+  AEROPAY_LINK_ERROR: 'AEROPAY_LINK_ERROR',
+} as const;
+
+/**
+ * The widget screen's parameters as the shell reads them from an inbound INITIATE_AEROPAY_SDK: the
+ * partner's widget token, a text that is not empty; anything else reads as no token.
+ */
+export const AeropayWidgetParamsSchema = v.fallback(
+  v.object({ token: v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined) }),
+  () => ({}),
+);
+
+/** The chat assistant's family: its log-in prompt asks the web app to open one of its pages. */
+export const NaliaChannelType = {
+  REDIRECT_TO_PAGE: 'REDIRECT_TO_PAGE',
+} as const;
+
+/** `data` of REDIRECT_TO_PAGE: the web app's own path to open, such as "/login". */
+export interface RedirectToPageData {
+  pagePathFromNative: string;
+}
+
+/** The player-card scanner: the web app asks for a scan, the shell answers with the card number read. */
+export const ZEPHRA_SDK_EVENTS = {
+  SCAN_PLAYER_ID: 'SCAN_PLAYER_ID',
+  SCAN_PLAYER_ID_RESPONSE: 'SCAN_PLAYER_ID_RESPONSE',
+} as const;
+
+/** `data` of an inbound SCAN_PLAYER_ID: `autoCapture` counts only as a boolean; other data reads as empty. */
+export const ScanPlayerIdSchema = v.fallback(
+  v.object({ autoCapture: v.fallback(v.optional(v.boolean()), undefined) }),
+  () => ({}),
+);
+
+/** `data` of SCAN_PLAYER_ID_RESPONSE: `isSuccess` is the text "true", never a boolean. */
+export interface ScanPlayerIdResponseData {
+  isSuccess: 'true';
+  playerId: string;
+}
+
+/** `data` of an inbound GET_IMAGE as the shell reads it: any `source`, checked by the photo request. */
+export const GetImageRequestSchema = v.fallback(
+  v.object({ source: v.optional(v.unknown()) }),
+  () => ({}),
+);
+
+/** `data` of an inbound ONBOARDING_JOURNEY: a journey starts only with an object. */
+export const OnboardingJourneySchema = v.custom<JsonObject>(isRecord);
+
 /** The system colour scheme; null when the system reports none. */
 export type SystemColorScheme = 'dark' | 'light' | null;
 
@@ -307,6 +368,9 @@ export interface WebAppToShell {
   SPEECH_STOP: undefined;
   SPEECH_COMPLETED: undefined;
   GET_DEVICE_ID: undefined;
+  SCAN_PLAYER_ID: v.InferInput<typeof ScanPlayerIdSchema> | undefined;
+  /** The widget screen's parameters; the shell reads `token`. */
+  INITIATE_AEROPAY_SDK: { token: string; [member: string]: unknown };
 }
 
 /** What each message type from the shell carries as `data`; `undefined` for a type without data. */
@@ -351,13 +415,20 @@ export interface ShellToWebApp {
   AUTHENTICATE_PASSKEY_RESPONSE: unknown;
   SPEECH_RESPONSE: SpeechResponseData;
   DEVICE_ID: DeviceIdData;
+  SCAN_PLAYER_ID_RESPONSE: ScanPlayerIdResponseData;
+  REDIRECT_TO_PAGE: RedirectToPageData;
+  /** The members of the partner page's success payload, copied one level deep. */
+  AEROPAY_LINK_SUCCESS: JsonObject;
+  /** Always an empty record. */
+  AEROPAY_LINK_CLOSE: Record<string, never>;
 }
 
 export type WebAppToShellType = keyof WebAppToShell;
 export type ShellToWebAppType = keyof ShellToWebApp;
 
 /** Types in the tables that travel in neither direction. */
-export type UnusedType = 'ONBOARDING_SCAN_FAILED' | 'CHANGE_THEME';
+export type UnusedType =
+  'ONBOARDING_SCAN_FAILED' | 'CHANGE_THEME' | 'AEROPAY_LINK_EVENT' | 'AEROPAY_LINK_ERROR';
 
 /** Every type the shell sends, for a page that listens to all of them. */
 export const SHELL_TO_WEB_APP_TYPES = [
@@ -390,6 +461,10 @@ export const SHELL_TO_WEB_APP_TYPES = [
   'AUTHENTICATE_PASSKEY_RESPONSE',
   'SPEECH_RESPONSE',
   'DEVICE_ID',
+  'SCAN_PLAYER_ID_RESPONSE',
+  'REDIRECT_TO_PAGE',
+  'AEROPAY_LINK_SUCCESS',
+  'AEROPAY_LINK_CLOSE',
 ] as const satisfies readonly ShellToWebAppType[];
 
 /** The arguments after the type: the data, which may be left out where the type allows none. */

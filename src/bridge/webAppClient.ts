@@ -12,6 +12,7 @@ import type {
 } from './protocol';
 
 export {
+  aeropayWidgetStatus,
   type AnalyticsEventData,
   CardlessChannelType,
   ConnectionStatus,
@@ -22,9 +23,13 @@ export {
   type FaceIdStatusData,
   type JsonObject,
   micStatus,
+  NaliaChannelType,
   NotificatonChannelType,
   PassKeyChannelType,
   type PassKeySetupStatusData,
+  PROTOCOL_VERSION,
+  type RedirectToPageData,
+  type ScanPlayerIdResponseData,
   SHELL_TO_WEB_APP_TYPES,
   type ShellToWebApp,
   type ShellToWebAppType,
@@ -33,6 +38,7 @@ export {
   type WebAppToShell,
   type WebAppToShellType,
   WebviewChannelType,
+  ZEPHRA_SDK_EVENTS,
 } from './protocol';
 
 interface MessageLike {

@@ -18,7 +18,8 @@ export type RootStackParamList = {
   Inbox: undefined;
   TaldoNalia: undefined;
   AeroPayWidget: Record<string, unknown> | undefined;
-  NaliaSettingScreen: undefined;
+  /** `metaData`: the interest categories answer, as `naliaQuickKeysData` holds it. */
+  NaliaSettingScreen: { metaData?: Record<string, unknown> | null } | undefined;
 };
 
 /** Binds the service below to the app's navigation container. */

@@ -1,0 +1,135 @@
+import { memo, useEffect, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+} from 'react-native';
+
+import { IMAGES } from '../ui/images';
+import { COLORS } from '../ui/kit/colors';
+import { scaleFont, scaleSize } from '../ui/kit/Mixins';
+import { FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
+import type { InterestCategory } from './lists';
+import type { NaliaQuickiesComponentProps } from './types';
+
+export interface NaliaQuickiesSliderProps {
+  icon?: string;
+  title: string;
+  borderColor?: string;
+  isDisabled: boolean;
+  isDarkTheme: boolean;
+  onPress: (label: string) => void;
+}
+
+/** A category's picture, or the built-in token when it has none. */
+export function categoryPicture(icon: unknown) {
+  return typeof icon === 'string' && icon !== '' ? { uri: icon } : IMAGES.GAME_TOKEN;
+}
+
+/** One quick topic: a pill with the category's picture and label; a tap asks the label. */
+export function NaliaQuickiesSlider({
+  icon = '',
+  title,
+  borderColor,
+  isDisabled,
+  isDarkTheme,
+  onPress,
+}: NaliaQuickiesSliderProps) {
+  return (
+    <Pressable
+      testID="quick-topic"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      hitSlop={10}
+      onPress={() => onPress(title)}
+      style={[
+        styles.chip,
+        isDarkTheme ? styles.chipDark : styles.chipLight,
+        borderColor === undefined ? null : { borderColor },
+      ]}
+    >
+      <Image
+        source={categoryPicture(icon)}
+        style={styles.icon}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text
+        style={[styles.label, { color: isDarkTheme ? COLORS.COLORS_FFFFFF : COLORS.COLORS_000000 }]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Chips are keyed by the category's id, or by position when it has none. */
+export const categoryKey = (category: InterestCategory, index: number): string =>
+  category.id === undefined || category.id === null ? `#${index}` : `id:${String(category.id)}`;
+
+/** The bar of the player's active interest categories; a tap asks the topic. */
+export const NaliaQuickiesComponent = memo(function NaliaQuickiesComponent({
+  data = [],
+  onPress,
+  isDarkTheme,
+  disableNaliaFunctionality,
+}: NaliaQuickiesComponentProps) {
+  const scroller = useRef<ScrollViewInstance>(null);
+  const categories = Array.isArray(data) ? data : [];
+
+  useEffect(() => {
+    if (Array.isArray(data) && data.length > 0) {
+      scroller.current?.scrollTo({ x: 0, animated: true });
+    }
+  }, [data]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID="quick-topics"
+      horizontal
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.bar}
+    >
+      {categories.map((category, index) =>
+        category.isActive === true ? (
+          <NaliaQuickiesSlider
+            key={categoryKey(category, index)}
+            icon={category.icon}
+            title={typeof category.label === 'string' ? category.label : ''}
+            borderColor={category.borderColor}
+            isDisabled={disableNaliaFunctionality}
+            isDarkTheme={isDarkTheme}
+            onPress={onPress}
+          />
+        ) : null,
+      )}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { gap: scaleSize(8), paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(8) },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleSize(6),
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 999,
+    paddingVertical: scaleSize(4),
+    paddingLeft: scaleSize(4),
+    paddingRight: scaleSize(12),
+  },
+  chipDark: { backgroundColor: COLORS.COLORS_1B1B1F },
+  chipLight: { backgroundColor: COLORS.COLORS_FFFFFF },
+  icon: { width: scaleSize(30), height: scaleSize(30), borderRadius: scaleSize(15) },
+  label: { fontFamily: FONT_FAMILY_SEMI_BOLD, fontWeight: '600', fontSize: scaleFont(14) },
+});
