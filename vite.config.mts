@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 
+import { simAeropayWidgetUrl } from './simulator/server/aeropayWidget';
+
 const require = createRequire(import.meta.url);
 
 /** Where the simulator serves the shell; the mock backend answers on the same origin. */
@@ -18,6 +20,10 @@ const SIM_SETTINGS: Record<string, string> = {
   TALDO_BRAZE_SDK_ENDPOINT: 'sdk.braze.simulator.localhost',
   TALDO_BLE_ERROR_MESSAGES_URL: `${origin}/static/BLEError.json`,
   TALDO_AEROPAY_ENVIRONMENT: 'sandbox',
+  TALDO_AEROPAY_SITE_CODE: 'RIV',
+  TALDO_AEROPAY_DEEPLINK: 'https://links.taldo.test/taldopay',
+  // The sandbox's widget page is the simulator's own, on an origin of its own.
+  TALDO_SIM_AEROPAY_SANDBOX_URL: simAeropayWidgetUrl(origin),
   TALDO_WEBVIEW_DEBUGGING_ENABLED: 'true',
   TALDO_SIM_ALLOW_LOCAL_HTTP: 'true',
 };

@@ -1,12 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import type { ViteDevServer } from 'vite';
 
+import { aeropayWidgetPage, SIM_AEROPAY_HOST } from './aeropayWidget';
 import { buildDemoCatalogue, buildDemoConfigDocument, type DemoProperty } from './demoData';
 import { createMockBackendRoutes } from './index';
 import { relayScript } from './relayScript';
+import { type WebApp, webAppProxyFor } from './webAppProxy';
 
 const BACKEND_PATHS = ['/property-config', '/otp', '/player/profile', '/echo'];
 const BACKEND_PREFIXES = [
@@ -49,20 +52,29 @@ function otherSite(address: URL): string {
 
 export interface Simulator {
   handle(request: IncomingMessage, response: ServerResponse): void;
+  /** A socket upgrade: only the web app's server (its live reload) takes one. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** The team's web app, when `webApp` named one. */
+  readonly webApp?: WebApp;
 }
 
 /**
  * One server for the whole simulator, by host: localhost serves the shell and the mock backend;
- * each demo property's host serves its web app, every other *.localhost host a plain page.
+ * each demo property's host serves its web app, the payment partner's stand-in its widget page,
+ * a web-app team's host its own server's pages, every other *.localhost host a plain page.
  */
 export function createSimulator({
   origin,
   vite,
+  webApp: webAppOption,
 }: {
   origin: string;
   vite: ViteDevServer;
+  /** A web-app team's server to list as one more property: its address, or a JSON file of options. */
+  webApp?: string;
 }): Simulator {
   const backend = createMockBackendRoutes(() => origin);
+  const webApp = webAppProxyFor(webAppOption, origin);
 
   async function page(file: string, url: string, response: ServerResponse, head = '') {
     const html = await readFile(join(vite.config.root, file), 'utf8');
@@ -82,6 +94,7 @@ export function createSimulator({
       if (path === '/' || path === '/index.html')
         return page('simulator/web/index.html', path, response);
       if (path === '/phone.html') return page('simulator/web/phone.html', path, response);
+      if (webApp?.answerBackend(request, response)) return;
       if (isBackendPath(path) || request.method === 'OPTIONS')
         return backend.handle(request, response);
       return next();
@@ -94,9 +107,14 @@ export function createSimulator({
       response.setHeader('content-type', 'text/javascript; charset=utf-8');
       return response.end(relayScript(origin));
     }
+    if (webApp?.serves(host)) return webApp.forward(request, response);
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return next();
+    if (host === SIM_AEROPAY_HOST) {
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      return response.end(aeropayWidgetPage(address));
+    }
     const property = propertyFor(address, origin);
     if (!property) {
       response.setHeader('content-type', 'text/html; charset=utf-8');
@@ -115,6 +133,11 @@ export function createSimulator({
   }
 
   return {
+    webApp: webApp?.webApp,
+    upgrade(request, socket, head) {
+      if (webApp?.serves(hostOf(request))) webApp.upgrade(request, socket, head);
+      else socket.destroy();
+    },
     handle(request, response) {
       answer(request, response).catch((error: unknown) => {
         vite.ssrFixStacktrace(error as Error);

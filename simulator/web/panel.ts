@@ -18,10 +18,11 @@ import {
 } from '../../src/platform/types';
 import type { WebPlatform } from '../../src/platform/web';
 import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
-import { redactBridgeText } from '../../src/platform/web/bridgeLog';
+import { redactNativeArgs } from '../../src/platform/web/bridgeLog';
 import { clearSqlJsNotificationDb } from '../../src/platform/web/notificationDb';
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
 import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
+import { captureControls } from './capturePanel';
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
 const panel = document.getElementById('panel') as HTMLElement;
@@ -357,6 +358,19 @@ function logView<T>(node: HTMLElement, items: readonly T[], line: (item: T) => H
   };
 }
 
+/** Saves this start's session, secrets hidden, as a file the headless shell replays. */
+function recordingExport(platform: WebPlatform): HTMLButtonElement {
+  return button('Export recording', 'export-recording', () => {
+    const file = new Blob([platform.recorder.exportText()], { type: 'application/json' });
+    const link = element('a', {
+      href: URL.createObjectURL(file),
+      download: `taldo-recording-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
+    });
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+  });
+}
+
 async function platformOfPhone(): Promise<WebPlatform> {
   for (;;) {
     const sim = phone.contentWindow?.__taldoSim;
@@ -404,6 +418,7 @@ function render(platform: WebPlatform) {
   const key = securityKey(platform);
   const passkeys = passkeyService(sim);
   const speech = speechRecogniser(sim);
+  const capture = captureControls(sim);
   const biometrics = biometricPrompt(sim.biometrics);
 
   panel.append(
@@ -435,17 +450,18 @@ function render(platform: WebPlatform) {
     ...(slot ? [slot.node] : []),
     passkeys.node,
     speech.node,
+    ...capture.nodes,
     pushInjector(platform),
     group('Deep link', link, send),
     group('Handed to the system', opened),
     group('Analytics', analytics),
-    group('Bridge log (secrets hidden)', bridge),
+    group('Bridge log (secrets hidden)', bridge, recordingExport(platform)),
     group('Native module calls (secrets hidden)', calls),
   );
 
   const logs = [
     logView(calls, sim.nativeCalls, (call) =>
-      element('div', {}, `${call.name} ${redactBridgeText(JSON.stringify(call.args))}`),
+      element('div', {}, `${call.name} ${JSON.stringify(redactNativeArgs(call.name, call.args))}`),
     ),
     logView(opened, sim.linking.opened, (url) => element('div', {}, url)),
     logView(analytics, sim.analytics.events, (event) =>
@@ -464,6 +480,7 @@ function render(platform: WebPlatform) {
     key.refresh();
     passkeys.refresh();
     speech.refresh();
+    capture.refresh();
     biometrics.refresh();
     for (const redraw of logs) redraw();
   };

@@ -13,6 +13,7 @@ import { useConnected } from '../host/connectivity';
 import { Splash } from '../host/Splash';
 import { Webview } from '../host/Webview';
 import { subscribeNotificationFiling } from '../notifications/filing';
+import { useOnboardingHost } from '../onboarding/host';
 import { platform } from '../platform';
 import { IntroScreens } from '../ui/intro/IntroScreens';
 import { AppLoader } from '../ui/kit/AppLoader';
@@ -91,7 +92,12 @@ export function Home() {
   return (
     <View style={styles.screen}>
       {startAddress ? (
-        <Webview key={startAddress} url={startAddress} bridge={handleBridgeEvent} />
+        <Webview
+          key={startAddress}
+          url={startAddress}
+          bridge={handleBridgeEvent}
+          useHostFeatures={useOnboardingHost}
+        />
       ) : null}
       {introScreen && !holdSplash ? <IntroScreens data={introData} /> : null}
       {showSplash ? <Splash /> : null}

@@ -16,6 +16,7 @@ import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../c
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
 import { requestBrazePushPermission } from '../notifications/sdkRegistration';
+import { removeCardScannerListeners, setupCardScannerListeners } from '../onboarding/cardScanner';
 import { platform } from '../platform';
 import { INTRO_SLIDES } from '../ui/intro/slides';
 import { isAndroid } from '../utils/os';
@@ -70,15 +71,19 @@ function subscribeSessionEvents(): () => void {
     // The passkey module's events come on the same device channel as the session's.
     setupAndroidEventListeners();
     setupPasskeyEventListeners();
+    setupCardScannerListeners();
     return () => {
       removeAndroidListeners();
       removePasskeyEventListeners();
+      removeCardScannerListeners();
     };
   }
   setupIOSEventListeners();
+  setupCardScannerListeners();
   return () => {
     if (appStore.getState().app.connectionValue?.toLowerCase() === 'disconnected') {
       removeIOSListeners();
+      removeCardScannerListeners();
     }
   };
 }

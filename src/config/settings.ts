@@ -16,7 +16,14 @@ export interface EnvironmentSettings {
   brazeApiKeyAndroid: string | undefined;
   brazeSdkEndPoint: string | undefined;
   bleErrorMessagesUrl: string | undefined;
+  /** The payment partner's environment: "dev", "staging", "sandbox" or "production". */
   aeropayEnvironment: string;
+  /** The site code of the property whose payment configuration applies (three capitals). */
+  aeropaySiteCode: string | undefined;
+  /** The payment widget's return link, on the operator's link domain with the path "/taldopay". */
+  aeropayDeeplink: string | undefined;
+  /** Simulator only: the fake widget page that stands in for the sandbox's; phone builds never set this. */
+  simAeropaySandboxUrl: string | undefined;
   webviewDebuggingEnabled: boolean;
   /** The simulator's pages are plain http on *.localhost; phone builds never set this. */
   allowInsecureLocalPages: boolean;
@@ -39,12 +46,18 @@ export const ENV: Readonly<EnvironmentSettings> = {
   brazeSdkEndPoint: process.env.TALDO_BRAZE_SDK_ENDPOINT,
   bleErrorMessagesUrl: process.env.TALDO_BLE_ERROR_MESSAGES_URL,
   aeropayEnvironment: process.env.TALDO_AEROPAY_ENVIRONMENT ?? 'production',
+  aeropaySiteCode: process.env.TALDO_AEROPAY_SITE_CODE,
+  aeropayDeeplink: process.env.TALDO_AEROPAY_DEEPLINK,
+  simAeropaySandboxUrl: process.env.TALDO_SIM_AEROPAY_SANDBOX_URL,
   webviewDebuggingEnabled: flag(process.env.TALDO_WEBVIEW_DEBUGGING_ENABLED),
   allowInsecureLocalPages: flag(process.env.TALDO_SIM_ALLOW_LOCAL_HTTP),
   requestTimeoutMs: milliseconds(process.env.TALDO_HTTP_TIMEOUT_MS, 30000),
 };
 
-/** The encrypted store's key. Secret: read only where the store is opened. */
-export function secureStoreKey(): string | undefined {
+/**
+ * The key every build before the device's own key encrypted the store with; read only to move such a
+ * store under the device's key once. Secret: read only where the store is opened.
+ */
+export function legacySecureStoreKey(): string | undefined {
   return process.env.TALDO_SECURE_STORE_KEY;
 }

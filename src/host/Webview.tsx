@@ -45,8 +45,21 @@ function useStatusBarFlag(): () => void {
   return clear;
 }
 
+/** What a feature does while the host exists, given the host's web view (as the features' bridge answers use it). */
+export type HostFeatures = (webview: WebViewHandle) => void;
+
+const noHostFeatures: HostFeatures = () => undefined;
+
 /** The main web view host: the property's web app, with the bridge, cookies, theme and first-load hand-off. */
-export function Webview({ url, bridge }: { url: string; bridge: BridgeEntry }) {
+export function Webview({
+  url,
+  bridge,
+  useHostFeatures = noHostFeatures,
+}: {
+  url: string;
+  bridge: BridgeEntry;
+  useHostFeatures?: HostFeatures;
+}) {
   const promotionURL = useAppSelector((state) => state.app.promotionURL);
   const selectedProperty = useAppSelector((state) => state.app.selectedProperty);
   const isDarkTheme = useAppSelector((state) => state.app.isDarkTheme);
@@ -65,17 +78,14 @@ export function Webview({ url, bridge }: { url: string; bridge: BridgeEntry }) {
   }, [hosts]);
 
   // Everything the shell posts goes through here: only the property's own pages hear it.
-  const bridgeHandle = useMemo<WebViewHandle>(
-    () => ({
-      postMessage: (text) => {
-        if (isTrustedPage(page.current, hostsRef.current)) webview.current?.postMessage(text);
-      },
-      reload: () => webview.current?.reload(),
-      stopLoading: () => webview.current?.stopLoading(),
-      injectJavaScript: (script) => webview.current?.injectJavaScript(script),
-    }),
-    [],
-  );
+  const [bridgeHandle] = useState<WebViewHandle>(() => ({
+    postMessage: (text) => {
+      if (isTrustedPage(page.current, hostsRef.current)) webview.current?.postMessage(text);
+    },
+    reload: () => webview.current?.reload(),
+    stopLoading: () => webview.current?.stopLoading(),
+    injectJavaScript: (script) => webview.current?.injectJavaScript(script),
+  }));
 
   useEffect(() => {
     void clearCache(webview.current);
@@ -85,6 +95,8 @@ export function Webview({ url, bridge }: { url: string; bridge: BridgeEntry }) {
     );
     return unsubscribe;
   }, [url, bridgeHandle]);
+
+  useHostFeatures(bridgeHandle);
 
   useEffect(() => handleWebViewReload(connected, isIOS(), webview.current), [connected]);
   const onShouldStartLoadWithRequest = useMemo(() => createMainPolicy(), []);

@@ -5,10 +5,12 @@ import type {
   BrazeManagerModule,
   GIBMobileSDKModule,
   GroupIBModule,
+  OnboardingBridgeModule,
   PasskeyAuthenticationModule,
   PassKeyModule,
   SessionManagerModule,
   SpeechRecognitionModule,
+  ZephraBridgeModule,
 } from './modules';
 
 // The native modules' contracts live one file each; everything the seam offers is named here.
@@ -62,6 +64,8 @@ export interface WebViewHandle {
   reload(): void;
   stopLoading(): void;
   injectJavaScript(script: string): void;
+  /** One page back in the web view's history; every platform's web view has it, a wrapper may not. */
+  goBack?(): void;
 }
 
 /** A value bound to a placeholder of an SQL statement, or read from a column. */
@@ -93,6 +97,13 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+}
+
+/** The platform keystore (iOS Keychain, Android Keystore): small secrets kept on this device only. */
+export interface KeystoreService {
+  /** Null when nothing is kept under the name; rejects when the keystore cannot be reached. */
+  get(name: string): Promise<string | null>;
+  set(name: string, secret: string): Promise<void>;
 }
 
 export interface AlertButton {
@@ -132,8 +143,13 @@ export interface NativeEventSource {
   removeAllListeners(event: string): void;
 }
 
-/** The app's own modules that emit events through an emitter of their own on iOS. */
-export type EmittingModuleName = 'SessionManager' | 'SpeechRecognitionModule';
+/** The app's own modules that emit events through an emitter of their own (on iOS; the onboarding module on Android too). */
+export type EmittingModuleName =
+  | 'SessionManager'
+  | 'SpeechRecognitionModule'
+  | 'BridgeModule'
+  | 'TaldoNativeBridge'
+  | 'ZephraBridgeModule';
 
 /** The app's own native modules by name; any of them may be missing from a build. */
 export interface NativeModulesService {
@@ -146,7 +162,13 @@ export interface NativeModulesService {
   readonly PasskeyAuthentication?: PasskeyAuthenticationModule;
   /** Android passkeys; their outcomes arrive on `deviceEvents`. */
   readonly PassKeyModule?: PassKeyModule;
-  /** iOS: the module's own event emitter; absent with the module. */
+  /** Android's onboarding module. */
+  readonly TaldoNativeBridge?: OnboardingBridgeModule;
+  /** iOS's onboarding module. */
+  readonly BridgeModule?: OnboardingBridgeModule;
+  /** The player-card scanner. */
+  readonly ZephraBridgeModule?: ZephraBridgeModule;
+  /** The module's own event emitter; absent with the module. */
   moduleEmitter(name: EmittingModuleName): NativeEventSource | undefined;
   /** Android: the app-wide native event channel every module emits on. */
   readonly deviceEvents: NativeEventSource;
@@ -200,6 +222,11 @@ export const PERMISSION_NAMES = [
   /** iOS: the system speech recogniser. */
   'speechRecognition',
   'microphone',
+  'camera',
+  /** iOS: the photo library. */
+  'photoLibrary',
+  /** Android from API 33 on: reading the phone's images. */
+  'mediaImages',
 ] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 
@@ -212,6 +239,31 @@ export interface PermissionsService {
   requestMultiple<N extends PermissionName>(
     permissions: readonly N[],
   ): Promise<Record<N, PermissionStatus>>;
+}
+
+/** What the system image picker is asked for. */
+export interface ImagePickerOptions {
+  mediaType: 'photo';
+  /** In tenths, from 0 to 1. */
+  quality: 0 | 0.1 | 0.2 | 0.3 | 0.4 | 0.5 | 0.6 | 0.7 | 0.8 | 0.9 | 1;
+  includeBase64: boolean;
+}
+
+/** How the picker failed: no camera, no permission, or anything else. */
+export type ImagePickerErrorCode = 'camera_unavailable' | 'permission' | 'others';
+
+/** The picker's answer: it never rejects; a cancel, an error code or the chosen photos. */
+export interface ImagePickerAnswer {
+  didCancel?: boolean;
+  errorCode?: ImagePickerErrorCode;
+  errorMessage?: string;
+  assets?: readonly { base64?: string }[];
+}
+
+/** The system's photo picker and camera. */
+export interface ImagePickerService {
+  launchCamera(options: ImagePickerOptions): Promise<ImagePickerAnswer>;
+  launchImageLibrary(options: ImagePickerOptions): Promise<ImagePickerAnswer>;
 }
 
 /** How a biometric prompt ended: passed, cancelled (by the player or the system), not recognised, or broken. */
@@ -261,6 +313,8 @@ export interface WebViewProps {
   onNavigationStateChange?: (navigation: WebViewNavigation) => void;
   /** True lets the page load the address; false refuses it. */
   onShouldStartLoadWithRequest?: (request: WebViewNavigation) => boolean;
+  /** The page opens a new window; reached only where multiple windows are supported. */
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   /** Runs in every page after it loads. */
   injectedJavaScript?: string;
   originWhitelist?: string[];
@@ -324,6 +378,7 @@ export interface Platform {
   readonly permissions: PermissionsService;
   readonly vibration: VibrationService;
   readonly biometrics: BiometricsService;
+  readonly imagePicker: ImagePickerService;
   readonly cookies: CookieService;
   readonly WebView: ComponentType<WebViewProps>;
 }

@@ -7,6 +7,7 @@ import { nativeBiometrics } from './biometrics';
 import { nativeBraze } from './braze';
 import { nativeCookies } from './cookies';
 import { nativeDevice } from './device';
+import { nativeImagePicker } from './imagePicker';
 import { nativeLocalization } from './localization';
 import { nativeModules } from './modules';
 import { createNativeNotificationDb } from './notificationDb';
@@ -41,6 +42,7 @@ export function createNativePlatform(): Platform {
     permissions: nativePermissions,
     vibration: nativeVibration,
     biometrics: nativeBiometrics,
+    imagePicker: nativeImagePicker,
     cookies: nativeCookies,
     WebView: NativeWebView,
   };

@@ -7,10 +7,12 @@ import type {
   GroupIBModule,
   NativeEventSource,
   NativeModulesService,
+  OnboardingBridgeModule,
   PasskeyAuthenticationModule,
   PassKeyModule,
   SessionManagerModule,
   SpeechRecognitionModule,
+  ZephraBridgeModule,
 } from '../types';
 
 interface Emitter {
@@ -50,6 +52,15 @@ export const nativeModules = {
   },
   get PassKeyModule() {
     return NativeModules.PassKeyModule as PassKeyModule | undefined;
+  },
+  get TaldoNativeBridge() {
+    return NativeModules.TaldoNativeBridge as OnboardingBridgeModule | undefined;
+  },
+  get BridgeModule() {
+    return NativeModules.BridgeModule as OnboardingBridgeModule | undefined;
+  },
+  get ZephraBridgeModule() {
+    return NativeModules.ZephraBridgeModule as ZephraBridgeModule | undefined;
   },
   // Any emitter will do: all of them keep their listeners on the one global device emitter.
   moduleEmitter(name: EmittingModuleName) {

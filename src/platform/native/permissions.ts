@@ -18,6 +18,9 @@ const ANDROID: Record<Exclude<PermissionName, 'faceId' | 'speechRecognition'>, P
   'bluetooth.scan': PERMISSIONS.ANDROID.BLUETOOTH_SCAN,
   audioRecording: PERMISSIONS.ANDROID.RECORD_AUDIO,
   microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,
+  camera: PERMISSIONS.ANDROID.CAMERA,
+  photoLibrary: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
+  mediaImages: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
 };
 
 const IOS: Record<PermissionName, Permission> = {
@@ -30,6 +33,9 @@ const IOS: Record<PermissionName, Permission> = {
   audioRecording: PERMISSIONS.IOS.MICROPHONE,
   speechRecognition: PERMISSIONS.IOS.SPEECH_RECOGNITION,
   microphone: PERMISSIONS.IOS.MICROPHONE,
+  camera: PERMISSIONS.IOS.CAMERA,
+  photoLibrary: PERMISSIONS.IOS.PHOTO_LIBRARY,
+  mediaImages: PERMISSIONS.IOS.PHOTO_LIBRARY,
 };
 
 const system = (name: PermissionName): Permission | undefined =>

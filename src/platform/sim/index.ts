@@ -4,6 +4,7 @@ import { createSimAnalytics, type SimAnalytics } from './analytics';
 import { createSimBiometrics, type SimBiometrics } from './biometrics';
 import { createSimCookieJar, type SimCookieJar } from './cookies';
 import { createSimDevice, type DeviceFacts, type SimDevice } from './device';
+import { createSimImagePicker, type SimImagePicker } from './imagePicker';
 import { createSimLocalization, type SimLocalization } from './localization';
 import {
   createSimBraze,
@@ -42,12 +43,21 @@ export {
   type SimBiometrics,
   type SimSensorState,
 } from './biometrics';
+export { type SimCardScanner } from './cardScanner';
 export type { SimCookieJar } from './cookies';
 export type { DeviceFacts, SimDevice } from './device';
 export type { SimEventSource } from './eventSource';
+export {
+  generateSimPhoto,
+  PICKER_CANCEL_MESSAGE,
+  SIM_PICKER_ANSWERS,
+  type SimImagePicker,
+  type SimPickerAnswer,
+} from './imagePicker';
 export type { SimLocalization } from './localization';
 export type { NativeCall, NativeCallLog, SimBraze, SimNativeModules } from './nativeCalls';
 export type { SimNotificationDb, SqlEngineOpener } from './notificationDb';
+export { SIM_DUPLICATE_ACCOUNT, SIM_SCAN_RESULT, type SimOnboardingSdk } from './onboarding';
 export {
   SIM_PASSKEY_ANSWERS,
   type SimPasskey,
@@ -94,6 +104,7 @@ export interface SimPlatform extends Platform {
   readonly permissions: SimPermissions;
   readonly vibration: SimVibration;
   readonly biometrics: SimBiometrics;
+  readonly imagePicker: SimImagePicker;
   readonly cookies: SimCookieJar;
   /** The web views on screen now, oldest first. */
   readonly webViews: MountedWebView[];
@@ -130,6 +141,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     ),
     vibration: createSimVibration(),
     biometrics: createSimBiometrics(),
+    imagePicker: createSimImagePicker(nativeCalls),
     cookies: createSimCookieJar(),
     webViews,
     WebView: createSimWebViewComponent(webViews),

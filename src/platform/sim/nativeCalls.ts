@@ -1,6 +1,8 @@
 import type { BrazeService, NativeModulesService, OS } from '../types';
+import { createSimCardScanner, type SimCardScanner } from './cardScanner';
 import { createEmitter } from './emitter';
 import { createSimEventSource, type SimEventSource } from './eventSource';
+import { createSimOnboardingSdk, type SimOnboardingSdk } from './onboarding';
 import {
   createSimPasskeyModules,
   type SimPasskeyAuthentication,
@@ -60,11 +62,15 @@ export type SimNativeModules = {
   SpeechRecognitionModule?: SimSpeechRecognition;
   PasskeyAuthentication?: SimPasskeyAuthentication;
   PassKeyModule?: SimPassKeyModule;
+  TaldoNativeBridge?: SimOnboardingSdk;
+  BridgeModule?: SimOnboardingSdk;
+  ZephraBridgeModule?: SimCardScanner;
   readonly deviceEvents: SimEventSource;
 };
 
 export function createSimModules(log: NativeCallLog, os: () => OS): SimNativeModules {
   const deviceEvents = createSimEventSource();
+  const onboarding = createSimOnboardingSdk(log, os);
   const modules: SimNativeModules = {
     SpeechRecognitionModule: createSimSpeechRecognition(log, os, deviceEvents),
     BrazeManager: recorder('BrazeManager', log, ['CreateBrazeConnection']),
@@ -75,6 +81,10 @@ export function createSimModules(log: NativeCallLog, os: () => OS): SimNativeMod
     ]),
     SessionManager: createSimSlotMachine(log, os, deviceEvents),
     ...createSimPasskeyModules(log, deviceEvents),
+    // One SDK behind both platforms' module names; a test deletes the name it plays without.
+    TaldoNativeBridge: onboarding,
+    BridgeModule: onboarding,
+    ZephraBridgeModule: createSimCardScanner(log, os, deviceEvents),
     // A deleted module takes its emitter with it.
     moduleEmitter: (name) => modules[name]?.events,
     deviceEvents,

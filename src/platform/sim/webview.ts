@@ -6,6 +6,7 @@ export interface SimWebViewHandle extends WebViewHandle {
   readonly injected: string[];
   reloads: number;
   stops: number;
+  backs: number;
 }
 
 export function createSimWebViewHandle(): SimWebViewHandle {
@@ -14,10 +15,12 @@ export function createSimWebViewHandle(): SimWebViewHandle {
     injected: [],
     reloads: 0,
     stops: 0,
+    backs: 0,
     postMessage: (text) => void handle.posted.push(text),
     injectJavaScript: (script) => void handle.injected.push(script),
     reload: () => void (handle.reloads += 1),
     stopLoading: () => void (handle.stops += 1),
+    goBack: () => void (handle.backs += 1),
   };
   return handle;
 }

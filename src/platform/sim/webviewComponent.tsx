@@ -20,6 +20,8 @@ export interface MountedWebView {
   navigateTo(url: string): void;
   /** The page asks to load an address; yields the shell's decision (true: load it). */
   requestLoad(url: string, mainDocumentURL?: string): boolean;
+  /** The page opens a new window on the address. */
+  openWindow(url: string): void;
 }
 
 /** A web view that draws nothing, records what the shell gave it and lets a test play the page. */
@@ -41,6 +43,7 @@ export function createSimWebViewComponent(mounted: MountedWebView[]) {
         },
         requestLoad: (url, mainDocumentURL) =>
           self.props.onShouldStartLoadWithRequest?.({ url, mainDocumentURL }) ?? true,
+        openWindow: (url) => self.props.onOpenWindow?.({ nativeEvent: { targetUrl: url } }),
       };
       return self;
       // One entry per mounted instance; its props are refreshed after every render.

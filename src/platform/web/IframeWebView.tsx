@@ -52,6 +52,7 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
         injectJavaScript: (script) => send({ kind: 'inject', script }),
         reload: () => send({ kind: 'reload' }),
         stopLoading: () => undefined,
+        goBack: () => send({ kind: 'back' }),
       };
     }, []);
     useImperativeHandle(props.ref, () => handle, [handle]);
@@ -69,6 +70,11 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
         // The page says where it is; only the browser's own word for its origin counts.
         if (originOf(data.href) !== event.origin) return;
         const props = latest.current;
+        const load = (to: string) => {
+          if (props.onShouldStartLoadWithRequest?.({ url: to, mainDocumentURL: to }) ?? true) {
+            setTarget({ address: to });
+          }
+        };
         switch (data.kind) {
           case 'message':
             log.add('in', data.text, data.href);
@@ -89,16 +95,16 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
             page.current = data.href;
             props.onNavigationStateChange?.({ url: data.href, loading: false });
             break;
-          case 'navigate':
-            if (
-              props.onShouldStartLoadWithRequest?.({
-                url: data.to,
-                mainDocumentURL: data.to,
-              }) ??
-              true
-            ) {
-              setTarget({ address: data.to });
+          case 'open':
+            // As on a phone: a view that supports more windows hears of it, any other loads it in place.
+            if (props.onOpenWindow && props.setSupportMultipleWindows !== false) {
+              props.onOpenWindow({ nativeEvent: { targetUrl: data.to } });
+            } else {
+              load(data.to);
             }
+            break;
+          case 'navigate':
+            load(data.to);
             break;
         }
       };

@@ -1,0 +1,93 @@
+/// <reference lib="dom" />
+import { SIM_PICKER_ANSWERS, type SimPickerAnswer, type SimPlatform } from '../../src/platform/sim';
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+function button(label: string, testId: string, onClick: () => void): HTMLButtonElement {
+  const node = element('button', { 'data-testid': `control-${testId}` }, label);
+  node.addEventListener('click', onClick);
+  return node;
+}
+
+/**
+ * The onboarding SDK (its outcomes on command), the image picker's answer and the player-card
+ * scanner (a read or a failure on command).
+ */
+export function captureControls(sim: SimPlatform) {
+  const sdk = () =>
+    sim.os === 'android' ? sim.modules.TaldoNativeBridge : sim.modules.BridgeModule;
+  const scanner = () => sim.modules.ZephraBridgeModule;
+
+  const journeys = element('div', { 'data-testid': 'onboarding-status' });
+  const onboarding = element(
+    'fieldset',
+    {},
+    element('legend', {}, 'Onboarding SDK'),
+    button('Scan completes', 'onboarding-complete', () => sdk()?.completeScan()),
+    button('Duplicate account', 'onboarding-duplicate', () => sdk()?.failScan('duplicate')),
+    button('Scan fails', 'onboarding-fail', () => sdk()?.failScan('other')),
+    button('Journey cancelled', 'onboarding-cancel', () => sdk()?.cancel()),
+    button('SDK cannot start', 'onboarding-init-error', () => sdk()?.initError()),
+    button('Analytics event', 'onboarding-analytics', () =>
+      sdk()?.sendAnalytics('DocumentCaptured', { side: 'front', attempts: 1 }),
+    ),
+    journeys,
+  );
+
+  const answer = element('select', { 'data-testid': 'control-image-picker' });
+  for (const option of SIM_PICKER_ANSWERS)
+    answer.append(element('option', { value: option }, option));
+  answer.value = sim.imagePicker.answer;
+  answer.addEventListener(
+    'change',
+    () => (sim.imagePicker.answer = answer.value as SimPickerAnswer),
+  );
+  const picker = element(
+    'fieldset',
+    {},
+    element('legend', {}, 'Image picker'),
+    element('label', {}, 'answers ', answer),
+  );
+
+  const cardNumber = element('input', {
+    type: 'text',
+    size: '16',
+    'data-testid': 'control-card-number',
+  });
+  cardNumber.value = scanner()?.cardNumber ?? '';
+  cardNumber.addEventListener('change', () => {
+    const module = scanner();
+    if (module) module.cardNumber = cardNumber.value;
+  });
+  const scans = element('div', { 'data-testid': 'card-scanner-status' });
+  const card = element(
+    'fieldset',
+    {},
+    element('legend', {}, 'Player-card scanner'),
+    element('label', {}, 'reads ', cardNumber),
+    button('Card read', 'card-read', () => scanner()?.read(cardNumber.value)),
+    button('Scan fails', 'card-fail', () => scanner()?.fail()),
+    scans,
+  );
+
+  const refresh = () => {
+    const module = sdk();
+    journeys.textContent = module
+      ? `journeys started: ${module.started.length}`
+      : 'no onboarding module';
+    const opened = scanner()?.opened.at(-1);
+    scans.textContent = opened
+      ? `scanner opened: ${scanner()?.opened.length ?? 0}, auto-capture ${opened.isAutoCaptureEnabled ? 'on' : 'off'}`
+      : 'scanner not opened';
+  };
+  return { nodes: [onboarding, picker, card], refresh };
+}

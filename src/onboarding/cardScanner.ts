@@ -1,0 +1,86 @@
+import * as v from 'valibot';
+
+import { type InboundMessage, ScanPlayerIdSchema, ZEPHRA_SDK_EVENTS } from '../bridge/protocol';
+import { sendMessageThroughWebviewRef } from '../bridge/send';
+import { scopedState } from '../core/scoped';
+import { appStore } from '../core/store/store';
+import {
+  platform,
+  type ScanPlayerIdSuccessEvent,
+  type Unsubscribe,
+  ZEPHRA_SDK_LISTENERS,
+} from '../platform';
+import { isIOS } from '../utils/os';
+import { isNonEmptyText, isRecord } from '../utils/values';
+
+/** Opens the native scanner for the chosen property; `autoCapture` counts only when it is true or false. */
+export function openNativeCardScanner(data: unknown): void {
+  const { autoCapture } = v.parse(ScanPlayerIdSchema, data);
+  const { selectedProperty, isDarkTheme } = appStore.getState().app;
+  try {
+    const result = platform().modules.ZephraBridgeModule?.openCardScanner({
+      siteCode: selectedProperty?.siteCode,
+      state: selectedProperty?.state,
+      isDarkTheme,
+      isAutoCaptureEnabled: autoCapture ?? false,
+    });
+    result?.catch(() => undefined);
+  } catch {
+    // The scanner's failure reaches the web app as no answer, as an abandoned scan does.
+  }
+}
+
+/** The card-scan family: only SCAN_PLAYER_ID, from any host. */
+export function zephraSDKPwaToNativeChannels(message: InboundMessage | undefined): void {
+  if (message?.type === ZEPHRA_SDK_EVENTS.SCAN_PLAYER_ID) {
+    openNativeCardScanner(message.data);
+  }
+}
+
+/** A scan answers only with the card number read; a success without one is no answer. */
+export function sendCardScanResultToPwa(event: ScanPlayerIdSuccessEvent): void {
+  const cardNumber = isRecord(event) ? event.cardNumber : undefined;
+  if (!isNonEmptyText(cardNumber)) return;
+  sendMessageThroughWebviewRef({
+    type: ZEPHRA_SDK_EVENTS.SCAN_PLAYER_ID_RESPONSE,
+    data: { isSuccess: 'true', playerId: cardNumber },
+  });
+}
+
+export function handleScanPlayerIdSuccess(event: unknown): void {
+  sendCardScanResultToPwa(event as ScanPlayerIdSuccessEvent);
+}
+
+/** A failed or abandoned scan: the web app hears nothing. */
+export function handleScanPlayerIdFailure(): void {}
+
+const listeners = scopedState(() => ({ remove: undefined as Unsubscribe | undefined }));
+
+/**
+ * The scanner's two events: iOS on the module's emitter (none without the module), Android on the
+ * device channel. Subscribing again first removes the listeners of the last subscription.
+ */
+export function setupCardScannerListeners(): void {
+  removeCardScannerListeners();
+  const { modules } = platform();
+  const source = isIOS() ? modules.moduleEmitter('ZephraBridgeModule') : modules.deviceEvents;
+  if (!source) return;
+  const removers = [
+    source.addListener(ZEPHRA_SDK_LISTENERS.onScanPlayerIdSuccess, (event) => {
+      try {
+        handleScanPlayerIdSuccess(event);
+      } catch {
+        // One event's failure never stops the next.
+      }
+    }),
+    source.addListener(ZEPHRA_SDK_LISTENERS.onScanPlayerIdFailure, handleScanPlayerIdFailure),
+  ];
+  listeners().remove = () => {
+    for (const remove of removers) remove();
+  };
+}
+
+export function removeCardScannerListeners(): void {
+  listeners().remove?.();
+  listeners().remove = undefined;
+}
