@@ -100,10 +100,16 @@ function send(response: ServerResponse, answer: ScriptedAnswer): void {
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
     response.setHeader(name, value);
   }
+  const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   if (answer.body === undefined) {
     response.end();
+  } else if (answer.cutAfterBytes !== undefined) {
+    // Announces the whole body, sends part of it, and hangs up.
+    const bytes = Buffer.from(text);
+    response.setHeader('content-length', bytes.length);
+    response.write(bytes.subarray(0, answer.cutAfterBytes), () => response.destroy());
   } else {
-    response.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+    response.end(text);
   }
 }
 

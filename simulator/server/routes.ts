@@ -20,6 +20,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   delayMs?: number;
   headers?: Record<string, string>;
+  /** Sends only this many bytes of the body, then drops the connection. */
+  cutAfterBytes?: number;
 }
 
 export interface RecordedCall {

@@ -7,7 +7,11 @@ export function withMockBackend(): () => MockBackend {
   beforeAll(async () => {
     backend = await startMockBackend();
   });
-  beforeEach(() => backend?.reset());
+  beforeEach(() => {
+    backend?.reset();
+    // The mock is plain http on loopback, which only the simulator's build lets requests reach.
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+  });
   afterAll(() => backend?.close());
   return () => {
     if (!backend) throw new Error('The mock backend has not started');

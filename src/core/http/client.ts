@@ -10,6 +10,7 @@ import * as v from 'valibot';
 import { ENV } from '../../config/settings';
 import { platform } from '../../platform';
 import { isIOS } from '../../utils/os';
+import { isSecureWebUrl } from '../../utils/url';
 import { type RequestFailure, sendAPIFailureEvent } from '../analytics/analytics';
 import { translate } from '../i18n';
 import { createSignal, scopedState } from '../scoped';
@@ -51,7 +52,14 @@ type Query = Record<string, unknown>;
 /** The one client every backend call goes through. */
 export const httpClient = axios.create();
 
+/** Refused before it is sent: a backend address that is not https (the simulator's own aside). */
+export const INSECURE_ADDRESS_MESSAGE = 'The backend address is not https';
+
 async function stampHeaders(config: InternalAxiosRequestConfig) {
+  // Addresses from the web app's configuration record included: nothing travels in the clear.
+  if (!isSecureWebUrl(httpClient.getUri(config))) {
+    throw new AxiosError(INSECURE_ADDRESS_MESSAGE, 'ERR_INSECURE_ADDRESS', config);
+  }
   const deviceId = await platform().device.getUniqueId();
   const { selectedProperty, loginDetails, loginSession } = appStore.getState().app;
   const headers = AxiosHeaders.from(config.headers);

@@ -1,8 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createMMKV } from 'react-native-mmkv';
+import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 
-import { secureStoreKey } from '../../config/settings';
+import { legacySecureStoreKey } from '../../config/settings';
+import {
+  deferredKeyValueStore,
+  type EncryptedFiles,
+  openDeviceKeyedFile,
+} from '../deviceKeyedStore';
 import type { KeyValueStore } from '../types';
+import { nativeKeystore } from './keystore';
 
 export const nativeKv = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -10,20 +16,30 @@ export const nativeKv = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 } satisfies KeyValueStore;
 
-const SECURE_STORE_ID = 'taldo-secure-storage';
+const mmkvFiles: EncryptedFiles = {
+  exists: (id) => existsMMKV(id),
+  open(id, encryptionKey, encryptionType) {
+    const store = createMMKV({ id, encryptionKey, encryptionType });
+    return {
+      keys: () => store.getAllKeys(),
+      get: (key) => store.getString(key),
+      set: (key, value) => store.set(key, value),
+      remove: (key) => {
+        store.remove(key);
+      },
+    };
+  },
+  delete: (id) => deleteMMKV(id),
+};
 
-/** Opens the encrypted store once; a build without its key must not fall back to storing secrets in the clear. */
+/** The encrypted store under this installation's own key from the keystore; opened at its first use. */
 export function openNativeSecureKv(): KeyValueStore {
-  const encryptionKey = secureStoreKey();
-  if (!encryptionKey) {
-    throw new Error('The encrypted store has no key: set TALDO_SECURE_STORE_KEY for this build');
-  }
-  const store = createMMKV({ id: SECURE_STORE_ID, encryptionKey });
-  return {
-    getItem: async (key) => store.getString(key) ?? null,
-    setItem: async (key, value) => store.set(key, value),
-    removeItem: async (key) => {
-      store.remove(key);
-    },
-  } satisfies KeyValueStore;
+  return deferredKeyValueStore(() =>
+    openDeviceKeyedFile({
+      keystore: nativeKeystore,
+      files: mmkvFiles,
+      buildKey: legacySecureStoreKey(),
+      random: (bytes) => globalThis.crypto.getRandomValues(bytes),
+    }),
+  );
 }
