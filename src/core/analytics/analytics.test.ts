@@ -1,6 +1,7 @@
 import { sim } from '../../test/platform';
 import { setLoginDetails, setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
+import type { LoginDetails } from '../types';
 import {
   gettingAnalyticsEventFromPwa,
   sendAPIFailureEvent,
@@ -87,6 +88,11 @@ describe('send with context', () => {
   it.each([
     ['empty', { globalId: '', playerIdNew: '' }],
     ['absent', { playerId: 'p-old' }],
+    // The login record's members are kept as the web app sent them.
+    [
+      'a record and a list',
+      JSON.parse('{"globalId":{"pin":"1234"},"playerIdNew":["p-new"]}') as LoginDetails,
+    ],
   ])('leaves the caller’s ids when the player’s are %s', async (_case, login) => {
     appStore.dispatch(setLoginDetails(login));
     await sendEventToFirebaseWithParams('ClickNalia', { playerId: 'caller' });

@@ -31,8 +31,11 @@ export function sendEventToFirebase(name: string, params: AnalyticsParams = {}):
   return log(name, { ...appContext(), ...params });
 }
 
+// The login record's members come unchecked from the web app; parameters are flat values only.
 function nonEmpty(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+  return typeof value === 'string'
+    ? value !== ''
+    : typeof value === 'number' || typeof value === 'boolean';
 }
 
 /** The send with context: the property and the logged-in player, whose ids override the caller's. */

@@ -85,6 +85,15 @@ describe('sim slot machine', () => {
       'ten',
       expect.objectContaining({ errorType: 'INVALIDAMOUNTERROR' }),
     ],
+    ...(['fundGame', 'collectAmount'] as const).map(
+      (method) =>
+        [
+          `${method} refuses an amount that cannot be read as a number`,
+          method,
+          JSON.parse('{"toString":0}') as unknown,
+          expect.objectContaining({ errorType: 'INVALIDAMOUNTERROR' }),
+        ] as const,
+    ),
   ] as const)('%s', async (_case, method, amount, answer) => {
     const heard = listen(sim().modules.moduleEmitter('SessionManager'), 'TransferStatus');
     await connect();

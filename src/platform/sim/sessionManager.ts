@@ -52,6 +52,16 @@ export interface SimSlotMachine extends SessionManagerModule {
 const DEFAULT_BALANCE = 500;
 const DEFAULT_CREDIT_LIMIT = 1000;
 
+/** The amount as a number; NaN when none can be read from it (an object whose `toString` is not a function). */
+function amountOf(amount: unknown): number {
+  if (typeof amount === 'number') return amount;
+  try {
+    return Number(amount);
+  } catch {
+    return Number.NaN;
+  }
+}
+
 function transferFailure(errorType: string, errorMessage: string) {
   return { status: 'fail', errorType, errorMessage };
 }
@@ -73,7 +83,7 @@ export function createSimSlotMachine(
   const connected = () => state === BLE_STATUS.CONNECTED;
 
   function transfer(kind: 'fund' | 'collect', { amount, pin }: TransferParams): void {
-    const value = typeof amount === 'number' ? amount : Number(amount);
+    const value = amountOf(amount);
     const available = kind === 'fund' ? machine.balance : machine.machineCredit;
     let answer: Record<string, unknown>;
     if (!connected()) {

@@ -1,0 +1,3 @@
+import { fuzzShard } from '../../test/bridgeFuzz';
+
+fuzzShard(2);
