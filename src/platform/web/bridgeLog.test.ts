@@ -1,4 +1,10 @@
-import { createBridgeLog, redactBridgeText, REDACTED } from './bridgeLog';
+import {
+  createBridgeLog,
+  redactAddress,
+  redactBridgeText,
+  REDACTED,
+  redactNativeArgs,
+} from './bridgeLog';
 
 describe('bridge log', () => {
   it.each([
@@ -34,13 +40,89 @@ describe('bridge log', () => {
       { type: 'X', data: [{ publicKey: 'k', apiKey: 'a' }, 'plain'] },
       { type: 'X', data: [{ publicKey: REDACTED, apiKey: REDACTED }, 'plain'] },
     ],
+    [
+      'the chat session id, an authorisation header and a passcode',
+      {
+        type: 'X',
+        data: { session_id: 's-1', headers: { Authorization: 'Bearer a' }, passcode: '9' },
+      },
+      {
+        type: 'X',
+        data: { session_id: REDACTED, headers: { Authorization: REDACTED }, passcode: REDACTED },
+      },
+    ],
+    [
+      'secrets inside a JSON text member, as Android events carry them',
+      { type: 'X', data: JSON.stringify({ accessToken: 'a', list: ['{"pin":"1"}'], n: 1 }) },
+      {
+        type: 'X',
+        data: JSON.stringify({
+          accessToken: REDACTED,
+          list: [JSON.stringify({ pin: REDACTED })],
+          n: 1,
+        }),
+      },
+    ],
   ])('hides %s', (_case, message, shown) => {
     expect(JSON.parse(redactBridgeText(JSON.stringify(message)))).toEqual(shown);
   });
 
-  it('shows plain notices and broken texts as they are', () => {
-    expect(redactBridgeText('input focused')).toBe('input focused');
-    expect(redactBridgeText('{"type":')).toBe('{"type":');
+  it.each([
+    ['a plain notice', 'input focused'],
+    ['a broken text', '{"type":"LOGGED_IN","data":{"accessToken":"a"'],
+    ['a bare secret', '4321'],
+  ])('shows %s by its length only', (_case, text) => {
+    expect(redactBridgeText(text)).toBe(`[not JSON: ${text.length} characters]`);
+  });
+
+  it('keeps texts that only look like JSON inside a member as they are', () => {
+    const message = { type: 'X', data: { note: '{not json', plain: 'hello' } };
+    expect(redactBridgeText(JSON.stringify(message))).toBe(JSON.stringify(message));
+  });
+
+  it.each([
+    [
+      'the onboarding keys by their position, on either module',
+      'TaldoNativeBridge.startOnboardingJourney',
+      [{ a: 1 }, 'scan-key', 'https://s', 'upload-key', 'https://u', true, 'ld-key', 'RIV', null],
+      [{ a: 1 }, REDACTED, 'https://s', REDACTED, 'https://u', true, REDACTED, 'RIV', null],
+    ],
+    [
+      'a missing key as missing',
+      'BridgeModule.startOnboardingJourney',
+      [{}, null, 'https://s'],
+      [{}, null, 'https://s'],
+    ],
+    [
+      'secret members of any other call',
+      'SessionManager.fundGame',
+      [{ amount: 20, pin: '4321' }],
+      [{ amount: 20, pin: REDACTED }],
+    ],
+  ])('hides in native calls %s', (_case, name, args, shown) => {
+    expect(redactNativeArgs(name, args)).toEqual(shown);
+  });
+
+  it.each([
+    [
+      'a token in the query, keeping the other values',
+      'http://aeropay.localhost:8090/?token=t%26x&deeplink=https%3A%2F%2Fl.test%2Ftaldopay&consumerId=c',
+      `http://aeropay.localhost:8090/?token=${encodeURIComponent(REDACTED)}&deeplink=https%3A%2F%2Fl.test%2Ftaldopay&consumerId=c`,
+    ],
+    [
+      'nothing in an address without secrets',
+      'https://p.example/a?page=2#top',
+      'https://p.example/a?page=2#top',
+    ],
+    ['nothing in a text that is no address', 'about', 'about'],
+  ])('in page addresses hides %s', (_case, address, shown) => {
+    expect(redactAddress(address)).toBe(shown);
+  });
+
+  it('logs the page address with its secrets hidden', () => {
+    const log = createBridgeLog();
+    log.add('in', '{"type":"widgetClose"}', 'https://w.example/?token=secret-1');
+    expect(JSON.stringify(log.entries)).not.toContain('secret-1');
   });
 
   it('keeps the latest entries and tells its listeners', () => {

@@ -3,6 +3,7 @@ import { createSimPlatform, type SimPlatform } from '../sim';
 import type { ColorScheme, OS, Platform } from '../types';
 import { createDialogAlerts } from './alerts';
 import { type BridgeLog, createBridgeLog } from './bridgeLog';
+import { type BridgeRecorder, createBridgeRecorder } from './bridgeRecorder';
 import { createWebCookieJar } from './cookies';
 import { createIframeWebView } from './IframeWebView';
 import { createSqlJsNotificationDb } from './notificationDb';
@@ -16,6 +17,8 @@ export interface WebPlatform extends Platform {
   /** The scriptable services the control panel drives. */
   readonly sim: SimPlatform;
   readonly bridgeLog: BridgeLog;
+  /** The session since this start, for export as a recording the headless shell replays. */
+  readonly recorder: BridgeRecorder;
 }
 
 /**
@@ -32,6 +35,8 @@ export function createWebPlatform(window: Window): WebPlatform {
     : 'dark';
   sim.appearance.scheme = scheme;
   const bridgeLog = createBridgeLog();
+  // The mock backend is served on the simulator's own origin.
+  const recorder = createBridgeRecorder(sim, bridgeLog, window.location.origin);
   const cookies = createWebCookieJar();
   const openURL = sim.linking.openURL;
   sim.linking.openURL = async (url) => {
@@ -49,5 +54,6 @@ export function createWebPlatform(window: Window): WebPlatform {
     WebView: createIframeWebView(bridgeLog, cookies),
     sim,
     bridgeLog,
+    recorder,
   };
 }

@@ -11,6 +11,7 @@ export type ShellToPage =
   | { channel: typeof SHELL_CHANNEL; kind: 'message'; text: string }
   | { channel: typeof SHELL_CHANNEL; kind: 'inject'; script: string }
   | { channel: typeof SHELL_CHANNEL; kind: 'reload' }
+  | { channel: typeof SHELL_CHANNEL; kind: 'back' }
   | {
       channel: typeof SHELL_CHANNEL;
       kind: 'cookies';
@@ -22,7 +23,8 @@ export type PageToShell =
   | { channel: typeof PAGE_CHANNEL; kind: 'message'; text: string; href: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'load'; href: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'location'; href: string }
-  | { channel: typeof PAGE_CHANNEL; kind: 'navigate'; href: string; to: string };
+  | { channel: typeof PAGE_CHANNEL; kind: 'navigate'; href: string; to: string }
+  | { channel: typeof PAGE_CHANNEL; kind: 'open'; href: string; to: string };
 
 export function isPageToShell(value: unknown): value is PageToShell {
   const v = value as Partial<PageToShell> | null;
@@ -33,7 +35,8 @@ export function isPageToShell(value: unknown): value is PageToShell {
     typeof v.href === 'string' &&
     (v.kind === 'load' ||
       v.kind === 'location' ||
-      (v.kind === 'navigate' && typeof (v as { to?: unknown }).to === 'string') ||
+      ((v.kind === 'navigate' || v.kind === 'open') &&
+        typeof (v as { to?: unknown }).to === 'string') ||
       (v.kind === 'message' && typeof (v as { text?: unknown }).text === 'string'))
   );
 }

@@ -1,0 +1,94 @@
+import { readFile, writeFile } from 'node:fs/promises';
+
+import type { BridgeRecording } from '../src/platform/web/bridgeRecorder';
+import {
+  eventually,
+  openProperty,
+  runJourney,
+  textsSince,
+  waitForPanel,
+  withBrowser,
+} from './browser';
+
+const browser = withBrowser();
+
+const status = (word: string) => JSON.stringify({ type: 'CONNECTION_STATUS', data: word });
+
+describe('the bridge recorder', () => {
+  it('records a cardless session with its secrets hidden and exports it from the panel', () =>
+    runJourney(browser(), 'bridge-recording', async (journey) => {
+      const { page, phone, mainWebView } = journey;
+      await waitForPanel(page);
+      await openProperty(journey, 'RIV', '/riverside/login');
+      await eventually(
+        () => page.getByTestId('control-security-key').isChecked(),
+        (stored) => stored,
+        'the security key downloaded after the configuration record',
+      );
+      const next = textsSince(mainWebView);
+      await next('the theme report', (texts) => texts.length === 1);
+      await mainWebView.getByTestId('cardless-log-in').click();
+      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
+      await mainWebView.getByTestId('cardless-send-card').click();
+      await mainWebView.getByTestId('cardless-connect').click();
+      await next('the connection', (texts) => texts.includes(status('CONNECTED')));
+      await mainWebView.getByTestId('cardless-fund-pin').click();
+      await next('the fund', (texts) => texts.length === 2);
+      await mainWebView.getByTestId('cardless-collect').click();
+      await next('the collect', (texts) => texts.length === 1);
+      await page.getByTestId('control-slot-out-of-range').click();
+      const alert = phone.getByTestId('system-alert');
+      await alert.waitFor();
+      await page.getByTestId('control-slot-in-range').click();
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await mainWebView.getByTestId('cardless-disconnect').click();
+      await next('the disconnection', (texts) => texts.length === 4);
+
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('control-export-recording').click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(/^taldo-recording-.*\.json$/);
+      const text = await readFile(await download.path(), 'utf8');
+      // The panel's file and the platform's own export for journeys are the same session.
+      const direct = await phone
+        .locator('body')
+        .evaluate(
+          () =>
+            (
+              window as Window & { __taldoSim?: { recorder: { exportText(): string } } }
+            ).__taldoSim?.recorder.exportText() ?? '',
+        );
+      const recording = JSON.parse(text) as BridgeRecording;
+      expect((JSON.parse(direct) as BridgeRecording).entries.length).toBeGreaterThanOrEqual(
+        recording.entries.length,
+      );
+
+      expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 1, os: 'ios' });
+      const of = (kind: string) => recording.entries.filter((entry) => entry.kind === kind);
+      // A text that is not JSON is kept as its length only.
+      const texts = of('page').flatMap((entry) =>
+        'text' in entry && !entry.text.startsWith('[not JSON') ? [JSON.parse(entry.text)] : [],
+      );
+      expect(texts.map((message: { type: string }) => message.type)).toEqual(
+        expect.arrayContaining(['INIT_CONFIG', 'LOGGED_IN', 'CONNECT_SLOT', 'FUND_GAME']),
+      );
+      expect(texts).toContainEqual({ type: 'FUND_GAME', data: { amount: 20, pin: '[redacted]' } });
+      expect(of('call').map((entry) => ('name' in entry ? entry.name : ''))).toEqual(
+        expect.arrayContaining(['SessionManager.createSession', 'SessionManager.fundGame']),
+      );
+      expect(of('event')).toContainEqual(
+        expect.objectContaining({
+          source: 'SessionManager',
+          event: 'ProxyUpdate',
+          payload: { state: 'DEVICEOUTOFRANGE' },
+        }),
+      );
+      // Neither the PIN, the web app's key nor the log-in's tokens reach the file.
+      expect(text).not.toMatch(/4321|sim-pwa-api-key|demo-access|demo-refresh/);
+
+      // `TALDO_SAVE_RECORDING=<file>` keeps it, e.g. as the headless shell's replay fixture.
+      const keep = process.env.TALDO_SAVE_RECORDING;
+      if (keep) await writeFile(keep, text);
+    }));
+});
