@@ -14,7 +14,7 @@ const NO_NODE = 'Product code runs on phones: no Node modules.';
 
 export default tseslint.config(
   // The fixtures break the rules on purpose; eslint/layers.test.ts lints them on their own.
-  { ignores: ['node_modules/**', 'coverage/**', 'dist/**', 'eslint/fixtures/**'] },
+  { ignores: ['node_modules/**', 'coverage/**', '**/dist/**', 'eslint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

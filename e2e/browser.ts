@@ -107,6 +107,8 @@ export interface Journey {
 export interface JourneyOptions {
   /** The computer's colour scheme, which the simulated phone takes as its own. */
   colorScheme?: 'dark' | 'light';
+  /** A simulator of the journey's own, in place of the one the global setup started. */
+  origin?: string;
 }
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -139,7 +141,7 @@ export async function runJourney(
     inAppWebView: phone.frameLocator('[data-testid="in-app-webview"]'),
   };
   try {
-    await page.goto(`${simulatorOrigin()}/`);
+    await page.goto(`${options.origin ?? simulatorOrigin()}/`);
     await steps(journey);
   } finally {
     mkdirSync(SCREENSHOTS, { recursive: true });

@@ -1,28 +1,49 @@
 // npm start: the app in a browser, with the mock backend and the demo web apps, on localhost only.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 
+import { parse as parseDotenv } from 'dotenv';
 import { createServer as createViteServer } from 'vite';
 
 const port = Number(process.env.TALDO_SIM_PORT ?? 8090);
 const origin = `http://localhost:${port}`;
 process.env.TALDO_SIM_ORIGIN = origin;
 
-export async function startSimulator({ quiet = false } = {}) {
+/**
+ * `webApp`: a web-app team's development server to list as one more property, by its page's
+ * address or a JSON file of options (see simulator/server/webAppProxy.ts). `cacheDir`: a Vite
+ * cache of its own, for a simulator started beside another one of the same checkout.
+ */
+export async function startSimulator({
+  quiet = false,
+  webApp = undefined,
+  cacheDir = undefined,
+} = {}) {
   const servers = ['127.0.0.1', '::1'].map(() => createServer());
   const vite = await createViteServer({
     configFile: fileURLToPath(new URL('../vite.config.mts', import.meta.url)),
     logLevel: quiet ? 'silent' : 'info',
+    ...(cacheDir === undefined ? {} : { cacheDir }),
     // A reload shows a change; the update socket, on the next port, only tells the page to reload.
     server: { middlewareMode: true, hmr: { port: port + 1 } },
   });
   const { createSimulator } = await vite.ssrLoadModule('/simulator/server/simulator.ts');
-  const simulator = createSimulator({ origin, vite });
+  let simulator;
+  try {
+    simulator = createSimulator({ origin, vite, webApp });
+  } catch (error) {
+    await vite.close();
+    throw error;
+  }
   await Promise.all(
     servers.map(
       (server, index) =>
         new Promise((resolve, reject) => {
           server.on('request', simulator.handle);
+          // Only a team's web app takes socket upgrades: its server's live reload.
+          if (simulator.webApp) server.on('upgrade', simulator.upgrade);
           // A machine without IPv6 serves on 127.0.0.1 alone; any other failure stops the start.
           const unavailable = (error) =>
             index === 1 && ['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(error.code);
@@ -33,6 +54,7 @@ export async function startSimulator({ quiet = false } = {}) {
   );
   return {
     origin,
+    webApp: simulator.webApp,
     async close() {
       await vite.close();
       await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
@@ -40,7 +62,39 @@ export async function startSimulator({ quiet = false } = {}) {
   };
 }
 
+/** `--web-app`, else TALDO_SIM_WEB_APP from the environment or from `.env` (nothing else of it). */
+function webAppOption() {
+  const { values } = parseArgs({
+    options: { 'web-app': { type: 'string' } },
+    strict: false,
+    allowPositionals: true,
+  });
+  if (values['web-app'] === true) throw new Error('--web-app needs an address or a JSON file');
+  if (values['web-app'] !== undefined) return String(values['web-app']);
+  if (process.env.TALDO_SIM_WEB_APP) return process.env.TALDO_SIM_WEB_APP;
+  try {
+    return parseDotenv(readFileSync(new URL('../.env', import.meta.url))).TALDO_SIM_WEB_APP;
+  } catch {
+    return undefined;
+  }
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { origin: url } = await startSimulator();
-  process.stdout.write(`\nTaldo Rewards simulator: open ${url}/\n\n`);
+  let started;
+  try {
+    started = await startSimulator({ webApp: webAppOption() });
+  } catch (error) {
+    // A mistake in the web-app option is the developer's to mend: its message says all.
+    if (!(error instanceof Error && error.message.startsWith('--web-app'))) throw error;
+    process.stderr.write(`\n${error.message}\n\n`);
+    process.exit(1);
+  }
+  process.stdout.write(`\nTaldo Rewards simulator: open ${started.origin}/\n`);
+  if (started.webApp) {
+    const { property, target } = started.webApp;
+    process.stdout.write(
+      `Your web app: ${property.siteCode} in the picker, ${property.rootUrl} in the phone, served by ${target.origin}\n`,
+    );
+  }
+  process.stdout.write('\n');
 }

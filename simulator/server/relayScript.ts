@@ -27,6 +27,8 @@ export function relayScript(shellOrigin: string): string {
       try { (0, eval)(data.script); } catch (e) {}
     } else if (data.kind === 'reload') {
       location.reload();
+    } else if (data.kind === 'back') {
+      history.back();
     } else if (data.kind === 'cookies') {
       (data.cookies || []).forEach(function (c) {
         document.cookie = encodeURIComponent(c.name) + '=' + encodeURIComponent(c.value) +
@@ -39,9 +41,10 @@ export function relayScript(shellOrigin: string): string {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link || event.defaultPrevented) { return; }
     event.preventDefault();
-    tell({ kind: 'navigate', to: link.href });
+    tell({ kind: link.target === '_blank' ? 'open' : 'navigate', to: link.href });
   }, true);
-  window.open = function (href) { tell({ kind: 'navigate', to: new URL(href, location.href).href }); return null; };
+  // A new window: the shell's web view decides, as a phone's does, whether it loads in place.
+  window.open = function (href) { tell({ kind: 'open', to: new URL(href, location.href).href }); return null; };
   window.addEventListener('popstate', function () { tell({ kind: 'location' }); });
   window.addEventListener('hashchange', function () { tell({ kind: 'location' }); });
   if (document.readyState === 'complete') { tell({ kind: 'load' }); }
