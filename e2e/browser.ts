@@ -277,6 +277,25 @@ export function textsSince(webView: FrameLocator) {
   };
 }
 
+/**
+ * Riverside's demo web app open, with the cardless security key downloaded after its configuration
+ * record and the theme report of the first load read; yields the reader of the texts that follow.
+ */
+export async function openRiversideForCardless(journey: Journey) {
+  const { page, mainWebView } = journey;
+  await waitForPanel(page);
+  await openProperty(journey, 'RIV', '/riverside/login');
+  // The page's configuration record points the shell at the backend, which hands over the key.
+  await eventually(
+    () => page.getByTestId('control-security-key').isChecked(),
+    (stored) => stored,
+    'the security key downloaded after the configuration record',
+  );
+  const next = textsSince(mainWebView);
+  await next('the theme report', (texts) => texts.length === 1);
+  return next;
+}
+
 /** Leaves a mark in the page's window: still there later, the page was neither left nor reloaded. */
 export async function markPage(webView: FrameLocator): Promise<void> {
   await webView.locator('body').evaluate(() => {

@@ -1,11 +1,4 @@
-import {
-  eventually,
-  openProperty,
-  runJourney,
-  textsSince,
-  waitForPanel,
-  withBrowser,
-} from './browser';
+import { openRiversideForCardless, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -16,18 +9,7 @@ describe('cardless play in the simulator', () => {
   it('logs in, connects after Bluetooth is granted, funds with a PIN, collects without, walks out of range and disconnects', () =>
     runJourney(browser(), 'cardless-session', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      await waitForPanel(page);
-      await openProperty(journey, 'RIV', '/riverside/login');
-      // The page's configuration record points the shell at the backend, which hands over the key.
-      await eventually(
-        () => page.getByTestId('control-security-key').isChecked(),
-        (stored) => stored,
-        'the security key downloaded after the configuration record',
-      );
-
-      const next = textsSince(mainWebView);
-      // The theme report that follows the first page load.
-      await next('the theme report', (texts) => texts.length === 1);
+      const next = await openRiversideForCardless(journey);
 
       await mainWebView.getByTestId('cardless-log-in').click();
       const login = await next('the public key', (texts) =>

@@ -1,14 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
 import type { BridgeRecording } from '../src/platform/web/bridgeRecorder';
-import {
-  eventually,
-  openProperty,
-  runJourney,
-  textsSince,
-  waitForPanel,
-  withBrowser,
-} from './browser';
+import { openRiversideForCardless, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -18,15 +11,7 @@ describe('the bridge recorder', () => {
   it('records a cardless session with its secrets hidden and exports it from the panel', () =>
     runJourney(browser(), 'bridge-recording', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      await waitForPanel(page);
-      await openProperty(journey, 'RIV', '/riverside/login');
-      await eventually(
-        () => page.getByTestId('control-security-key').isChecked(),
-        (stored) => stored,
-        'the security key downloaded after the configuration record',
-      );
-      const next = textsSince(mainWebView);
-      await next('the theme report', (texts) => texts.length === 1);
+      const next = await openRiversideForCardless(journey);
       await mainWebView.getByTestId('cardless-log-in').click();
       await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
       await mainWebView.getByTestId('cardless-send-card').click();

@@ -1,22 +1,6 @@
 /// <reference lib="dom" />
 import { SIM_PICKER_ANSWERS, type SimPickerAnswer, type SimPlatform } from '../../src/platform/sim';
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  node.append(...children);
-  return node;
-}
-
-function button(label: string, testId: string, onClick: () => void): HTMLButtonElement {
-  const node = element('button', { 'data-testid': `control-${testId}` }, label);
-  node.addEventListener('click', onClick);
-  return node;
-}
+import { button, element } from './dom';
 
 /**
  * The onboarding SDK (its outcomes on command), the image picker's answer and the player-card

@@ -23,20 +23,10 @@ import { clearSqlJsNotificationDb } from '../../src/platform/web/notificationDb'
 import { clearLocalStorageStore } from '../../src/platform/web/storage';
 import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import { captureControls } from './capturePanel';
+import { button, element } from './dom';
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
 const panel = document.getElementById('panel') as HTMLElement;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  node.append(...children);
-  return node;
-}
 
 function group(title: string, ...children: (Node | string)[]): HTMLFieldSetElement {
   return element('fieldset', {}, element('legend', {}, title), ...children);
@@ -53,12 +43,6 @@ function choice(
   select.value = current;
   select.addEventListener('change', () => onChange(select.value));
   return element('label', {}, `${name} `, select);
-}
-
-function button(label: string, testId: string, onClick: () => void): HTMLButtonElement {
-  const node = element('button', { 'data-testid': `control-${testId}` }, label);
-  node.addEventListener('click', onClick);
-  return node;
 }
 
 // Types with texts in the demo document, the card types, and one without an entry (default texts).

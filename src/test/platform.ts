@@ -40,6 +40,16 @@ export const stored = (key: string): unknown =>
   JSON.parse(sim().kv.entries.get(key) ?? 'null') as unknown;
 
 /** Lets every pending promise callback run. */
+/** What a promise that must fail rejected with; a fulfilment fails the test. */
+export async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the promise to reject');
+    },
+    (error: unknown) => error,
+  );
+}
+
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
     await new Promise<void>((resolve) => setImmediate(resolve));

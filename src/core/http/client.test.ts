@@ -2,6 +2,7 @@ import { SIM_PWA_API_KEY } from '../../../simulator/server';
 import { wireApp } from '../../app/wiring';
 import { ENV } from '../../config/settings';
 import { waitUntil, withMockBackend } from '../../test/backend';
+import { rejection } from '../../test/platform';
 import { app, flushPromises, sim } from '../../test/platform';
 import { AsyncStorageKey } from '../storage/keys';
 import { SecureMMKVStorageService } from '../storage/services';
@@ -38,15 +39,6 @@ beforeEach(() => {
   appStore.dispatch(setPwaConfig({ baseUrl: `${backend().url}/`, apiKey: SIM_PWA_API_KEY }));
   appStore.dispatch(setLoginDetails(login));
 });
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected the request to fail');
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('request headers', () => {
   it('stamps the standard headers over the caller’s, with the bearer token', async () => {

@@ -6,6 +6,7 @@ import { wireApp } from '../../app/wiring';
 import { ENV } from '../../config/settings';
 import { createSimWebViewHandle } from '../../platform/sim';
 import { waitUntil, withMockBackend } from '../../test/backend';
+import { rejection } from '../../test/platform';
 import { app, flushPromises, sim } from '../../test/platform';
 import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
@@ -32,15 +33,6 @@ beforeEach(() => {
   appStore.dispatch(setPwaConfig({ baseUrl: `${backend().url}/`, apiKey: SIM_PWA_API_KEY }));
   appStore.dispatch(setLoginDetails(login));
 });
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected the request to fail');
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('100 requests refused together', () => {
   const wallet = () => `${backend().url}/wallet`;
