@@ -1,20 +1,11 @@
 import { postRequest } from '../core/http/client';
-import { pwaConfig, type PwaEndpoints } from '../core/http/pwaConfig';
+import type { PwaEndpoints } from '../core/http/pwaConfig';
 import { setIsAppLoaderVisible } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { isWebUrl } from '../utils/url';
 import { isNonEmptyText, isRecord } from '../utils/values';
+import { propertyEndpoints } from './backendEndpoints';
 import { convertToBase64 } from './faceIdCrypto';
 import { getDeviceId, getGlobalId, getPublicKey, setPublicKey } from './faceIdDevice';
-
-/** The backend the web app configured; none before its record arrived or without a web base address. */
-function biometricEndpoints(): PwaEndpoints | undefined {
-  const record = appStore.getState().app.pwaConfigData;
-  if (!record || !isNonEmptyText(record.baseUrl) || !isWebUrl(record.baseUrl)) {
-    return undefined;
-  }
-  return pwaConfig(record);
-}
 
 function biometricHeaders({ apiKey }: PwaEndpoints): Record<string, string> {
   return {
@@ -47,7 +38,7 @@ function isNonEmptyValue(value: unknown): boolean {
  * it returns; true only when a key came back and is now stored. Any earlier key stays otherwise.
  */
 export async function getRegistrationPublicKey(): Promise<boolean> {
-  const endpoints = biometricEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) {
     return false;
   }
@@ -77,7 +68,7 @@ export const RegisterUser = getRegistrationPublicKey;
  * its answer (or the failed call's `{status, data}`), or nothing when no request could be made.
  */
 export async function callLoginApi(): Promise<unknown> {
-  const endpoints = biometricEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) {
     return undefined;
   }
@@ -85,7 +76,6 @@ export async function callLoginApi(): Promise<unknown> {
     const [publicKey, globalId] = await Promise.all([getPublicKey(), getGlobalId()]);
     if (publicKey === '' || globalId === '') return undefined;
     const encrypted = convertToBase64(publicKey, globalId);
-    if (encrypted === '') return undefined;
     const deviceId = await getDeviceId();
     const siteCode = appStore.getState().app.selectedProperty?.siteCode;
     return postRequest(

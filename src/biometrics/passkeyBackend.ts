@@ -1,21 +1,12 @@
 import { deleteRequest, getRequest, postRequest } from '../core/http/client';
-import { pwaConfig, type PwaEndpoints } from '../core/http/pwaConfig';
+import type { PwaEndpoints } from '../core/http/pwaConfig';
 import { appStore } from '../core/store/store';
 import { platform } from '../platform';
-import { isWebUrl } from '../utils/url';
 import { isNonEmptyText, isRecord } from '../utils/values';
+import { propertyEndpoints } from './backendEndpoints';
 
 /** A credential or assertion from the passkey module; its members go to the backend unchanged. */
 export type PasskeyResult = Record<string, unknown>;
-
-/** The backend the web app configured; none before its record arrived or without a web base address. */
-function passKeyEndpoints(): PwaEndpoints | undefined {
-  const record = appStore.getState().app.pwaConfigData;
-  if (!record || !isNonEmptyText(record.baseUrl) || !isWebUrl(record.baseUrl)) {
-    return undefined;
-  }
-  return pwaConfig(record);
-}
 
 // Where a login is stored, the HTTP client puts its token in place of the one set here.
 function passKeyHeaders({ apiKey }: PwaEndpoints, token?: string): Record<string, string> {
@@ -33,7 +24,7 @@ const siteCode = () => appStore.getState().app.selectedProperty?.siteCode;
 
 /** The challenge the backend issued, when its answer has a text that is not empty; null on any failure. */
 export async function fetchChallenge(): Promise<string | null> {
-  const endpoints = passKeyEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) return null;
   try {
     const { data } = await getRequest(endpoints.getChallenge, {}, passKeyHeaders(endpoints));
@@ -49,7 +40,7 @@ export async function registerCredential(
   credential: PasskeyResult,
   accessToken: string | undefined,
 ): Promise<unknown> {
-  const endpoints = passKeyEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) return {};
   return postRequest(
     endpoints.registerCredentials,
@@ -60,7 +51,7 @@ export async function registerCredential(
 }
 
 export async function verifyChallenge(assertion: PasskeyResult): Promise<unknown> {
-  const endpoints = passKeyEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) return {};
   return postRequest(
     endpoints.verifyChallenge,
@@ -74,7 +65,7 @@ export async function authenticatePassKeyUser(
   assertion: PasskeyResult,
   accessToken: string | undefined,
 ): Promise<unknown> {
-  const endpoints = passKeyEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) return {};
   return postRequest(
     endpoints.authenticatePassKeyUser,
@@ -86,7 +77,7 @@ export async function authenticatePassKeyUser(
 
 /** Removes this phone's passkey at the backend; the outcome is not used, and failures give null. */
 export async function unRegisterPassKey(accessToken: string | undefined): Promise<unknown> {
-  const endpoints = passKeyEndpoints();
+  const endpoints = propertyEndpoints();
   if (!endpoints) return null;
   try {
     return await deleteRequest(
