@@ -1,5 +1,5 @@
 import { withMockBackend } from '../../src/test/backend';
-import { GUEST_CHAT_LIMIT, SIM_NALIA_API_KEY } from './chatRoutes';
+import { GUEST_CHAT_LIMIT, SIM_NALIA_API_KEY, VIEW_TYPES } from './chatRoutes';
 import { INITIAL_ACCESS_TOKEN } from './index';
 
 const backend = withMockBackend();
@@ -30,17 +30,7 @@ const ask = (query: string, headers: Record<string, string> = {}) =>
   });
 
 describe('mock chat backend', () => {
-  it.each([
-    'HTML_CONTENT',
-    'PORTRAIT_WEB_VIEW_SLIDER',
-    'LANDSCAPE_WEB_VIEW_SLIDER',
-    'PORTRAIT_IMAGE_SLIDER',
-    'LANDSCAPE_IMAGE_SLIDER',
-    'WEB_VIEW_CAROUSEL',
-    'IMAGE_CAROUSEL',
-    'BUBBLE_CHART',
-    'LIST_ITEMS',
-  ])('answers a question naming %s with that view type', async (viewType) => {
+  it.each(VIEW_TYPES)('answers a question naming %s with that view type', async (viewType) => {
     const answer = await ask(`Show me ${viewType}`);
     const body = JSON.parse(answer.text) as {
       success: boolean;

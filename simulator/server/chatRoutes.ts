@@ -4,6 +4,7 @@
  * "Simulate a save failure" category fails the save.
  */
 
+import { SUPPORTED_VIEW_TYPES, type SupportedViewType } from '../../src/chat/constants';
 import { isRecord } from '../../src/utils/values';
 import type { RecordedCall, RouteContext, ScriptedAnswer } from './routes';
 
@@ -21,17 +22,7 @@ export const FAIL_SAVE_CATEGORY_ID = 'sim-fail-save';
 /** The quick key of the answer that lists questions. */
 export const LISTED_QUESTIONS_KEY = 'sim-help-topics';
 
-const VIEW_TYPES = [
-  'HTML_CONTENT',
-  'PORTRAIT_WEB_VIEW_SLIDER',
-  'LANDSCAPE_WEB_VIEW_SLIDER',
-  'PORTRAIT_IMAGE_SLIDER',
-  'LANDSCAPE_IMAGE_SLIDER',
-  'WEB_VIEW_CAROUSEL',
-  'IMAGE_CAROUSEL',
-  'BUBBLE_CHART',
-  'LIST_ITEMS',
-] as const;
+export const VIEW_TYPES = Object.values(SUPPORTED_VIEW_TYPES);
 
 const LISTED_QUESTIONS = [
   'What are the opening hours?',
@@ -127,8 +118,7 @@ function askerOf(call: RecordedCall, context: RouteContext): string {
   if (authorization === undefined || authorization === '') {
     return `guest:${call.headers.deviceid ?? ''}`;
   }
-  const bearer = /^Bearer (.+)$/.exec(authorization);
-  return bearer !== null && context.tokens.isValid(bearer[1]) ? 'player' : 'stale';
+  return context.tokens.acceptsBearer(authorization) ? 'player' : 'stale';
 }
 
 const isGuest = (asker: string): boolean => asker.startsWith('guest:');
@@ -145,7 +135,7 @@ function historyOf(book: ChatBook, asker: string): Exchange[] {
 const picture = (context: RouteContext, name: string): string =>
   `${context.url}${CHAT_PREFIX}images/${name}.svg`;
 
-function itemOfType(viewType: (typeof VIEW_TYPES)[number], context: RouteContext): unknown {
+function itemOfType(viewType: SupportedViewType, context: RouteContext): unknown {
   switch (viewType) {
     case 'HTML_CONTENT':
       return { view_type: viewType, response: '<p>Here is <b>what I found</b>.</p>' };

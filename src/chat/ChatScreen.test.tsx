@@ -7,10 +7,10 @@ import {
   type HeadlessShell,
 } from '../../simulator/headless';
 import { INITIAL_ACCESS_TOKEN, type ScriptedAnswer } from '../../simulator/server';
-import { SIM_NALIA_API_KEY } from '../../simulator/server/chatRoutes';
 import { navigationRef, ROUTES } from '../core/navigation/navigation';
-import { setNaliaModalData, setPwaConfig, setSelectedProperty } from '../core/store/actions';
+import { setNaliaModalData, setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
+import { useChatBackend } from '../test/chat';
 import type { ChatEntry } from './types';
 
 const NOW = new Date(2024, 2, 5, 12, 0);
@@ -60,15 +60,8 @@ async function start({ login = false, siteName }: { login?: boolean; siteName?: 
   shell = await createHeadlessShell({ os: 'ios', storedSiteCode: 'RIV' });
   jest.setSystemTime(NOW);
   page = await shell.page();
-  const url = shell.backend.url;
   await act(() => {
-    appStore.dispatch(
-      setPwaConfig({
-        baseUrl: `${url}/`,
-        QUILL_BASE_URL: `${url}/chat/`,
-        X_API_KEY_NALIA: SIM_NALIA_API_KEY,
-      }),
-    );
+    useChatBackend(shell.backend.url);
   });
   const property = shell.state().selectedProperty;
   if (siteName !== undefined && property) {
@@ -99,7 +92,6 @@ function textOf(node: Drawn | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
-/** The list's entries as seen, top to bottom: day labels, bot texts, the player's questions. */
 /** The list's data newest first, as the screen hands it over: day headers by day, texts as written. */
 function listed(): string[] {
   const data = screen.getByTestId('messages-list').props.data as ChatEntry[];

@@ -4,8 +4,8 @@ import { useAppSelector } from '../core/store/hooks';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
-import type { InterestCategory } from './lists';
-import { categoryKey, categoryPicture } from './NaliaQuickiesComponent';
+import { idOrPositionKey, type InterestCategory } from './lists';
+import { categoryPicture } from './NaliaQuickiesComponent';
 
 export interface FeedRowContainerProps {
   switches?: readonly InterestCategory[];
@@ -23,7 +23,7 @@ export function FeedRowContainer({ switches = [], toggleSwitch }: FeedRowContain
         const on = category.isActive === true;
         const label = typeof category.label === 'string' ? category.label : '';
         return (
-          <View key={categoryKey(category, index)} testID="feed-row" style={styles.row}>
+          <View key={idOrPositionKey(category, index)} testID="feed-row" style={styles.row}>
             <Image
               source={categoryPicture(category.icon)}
               style={styles.icon}

@@ -6,6 +6,7 @@ import { useAppDispatch } from '../core/store/hooks';
 import { COLORS } from '../ui/kit/colors';
 import { scaleSize } from '../ui/kit/Mixins';
 import { isRecord } from '../utils/values';
+import { idOrPositionKey } from './lists';
 import type { SliderPicture } from './types';
 
 export interface ImageSliderProps {
@@ -24,10 +25,6 @@ interface Frame {
 export function picturesOf(data: unknown): SliderPicture[] {
   return Array.isArray(data) ? data.filter(isRecord) : [];
 }
-
-/** A key unique within the list: the picture's id, or its position when it has none. */
-export const pictureKey = (picture: SliderPicture, index: number): string =>
-  picture.id === undefined || picture.id === null ? `#${index}` : `id:${String(picture.id)}`;
 
 function ImageSlider({
   data,
@@ -58,7 +55,7 @@ function ImageSlider({
     >
       {pictures.map((picture, index) => (
         <Pressable
-          key={pictureKey(picture, index)}
+          key={idOrPositionKey(picture, index)}
           testID={`${testID}-picture-${index}`}
           accessibilityRole="imagebutton"
           onPress={() => open(index)}

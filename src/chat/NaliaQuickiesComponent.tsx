@@ -12,7 +12,7 @@ import { IMAGES } from '../ui/images';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
-import type { InterestCategory } from './lists';
+import { idOrPositionKey } from './lists';
 import type { NaliaQuickiesComponentProps } from './types';
 
 export interface NaliaQuickiesSliderProps {
@@ -67,10 +67,6 @@ export function NaliaQuickiesSlider({
   );
 }
 
-/** Chips are keyed by the category's id, or by position when it has none. */
-export const categoryKey = (category: InterestCategory, index: number): string =>
-  category.id === undefined || category.id === null ? `#${index}` : `id:${String(category.id)}`;
-
 /** The bar of the player's active interest categories; a tap asks the topic. */
 export const NaliaQuickiesComponent = memo(function NaliaQuickiesComponent({
   data = [],
@@ -101,7 +97,7 @@ export const NaliaQuickiesComponent = memo(function NaliaQuickiesComponent({
       {categories.map((category, index) =>
         category.isActive === true ? (
           <NaliaQuickiesSlider
-            key={categoryKey(category, index)}
+            key={idOrPositionKey(category, index)}
             icon={category.icon}
             title={typeof category.label === 'string' ? category.label : ''}
             borderColor={category.borderColor}

@@ -1,5 +1,8 @@
 /** The chat's shared constants: header values, message and list kinds, speech event names, view types. */
 
+import { NaliaChannelType } from '../bridge/protocol';
+import { RECOGNIZER_BUSY_ERROR, SPEECH_MODULE_EVENTS } from '../platform';
+
 export const NALIA_API_VERSION = 'v1';
 
 /** The history call's status for a guest who has used up the free questions. */
@@ -16,12 +19,11 @@ export const LIST_ITEM_TYPE = {
 } as const;
 
 /** The bridge message that asks the web app to open one of its pages. */
-export const REDIRECT_TO_PAGE = 'REDIRECT_TO_PAGE';
+export const REDIRECT_TO_PAGE = NaliaChannelType.REDIRECT_TO_PAGE;
 
 export const SPEECH_RECOGNITION_LISTENERS = {
-  onError: 'onError',
-  onSpeechResult: 'onSpeechResult',
-  ERROR_RECOGNIZER_BUSY: 'ERROR_RECOGNIZER_BUSY',
+  ...SPEECH_MODULE_EVENTS,
+  ERROR_RECOGNIZER_BUSY: RECOGNIZER_BUSY_ERROR,
 } as const;
 
 export const SUPPORTED_VIEW_TYPES = {

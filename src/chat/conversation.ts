@@ -45,10 +45,6 @@ const TALL_ENTRY_SHARE = 0.22;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const logEvent = (name: string, params: Record<string, unknown>): void => {
-  void sendEventToFirebaseWithParams(name, params).catch(() => undefined);
-};
-
 /** The conversation of one opening of the chat screen. */
 export function useConversation(listRef: RefObject<ChatListHandle | null>) {
   const dispatch = useAppDispatch();
@@ -170,7 +166,9 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
       const property = escapeHtml(siteNameRef.current ?? '');
       const text = translate('naliaSuggestionMessage', { property });
       addNewest(botTextEntry(text, generateUUID(), Date.now()));
-      logEvent(EVENTS_NAME.QUICK_KEYS_AVAILABILITY, { eventAction: EVENT_ACTIONS.VIEW });
+      void sendEventToFirebaseWithParams(EVENTS_NAME.QUICK_KEYS_AVAILABILITY, {
+        eventAction: EVENT_ACTIONS.VIEW,
+      });
     },
     [addNewest],
   );
@@ -229,14 +227,16 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
   /** The send button and the keyboard's send key. */
   const sendFieldText = useCallback(() => {
     if (removeExtraSpace(inputText) === '') return;
-    logEvent(EVENTS_NAME.ClickSendButton, { eventAction: EVENT_ACTIONS.CLICK });
+    void sendEventToFirebaseWithParams(EVENTS_NAME.ClickSendButton, {
+      eventAction: EVENT_ACTIONS.CLICK,
+    });
     void handleSend(inputText, false, false, '');
   }, [handleSend, inputText]);
 
   const handleQuickiesPress = useCallback(
     (label: string) => {
       void handleSend(label, true, true, '');
-      logEvent(EVENTS_NAME.ON_QUICK_KEYS_CLICK, {
+      void sendEventToFirebaseWithParams(EVENTS_NAME.ON_QUICK_KEYS_CLICK, {
         eventAction: EVENT_ACTIONS.CLICK,
         category: label,
       });

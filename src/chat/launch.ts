@@ -6,6 +6,6 @@ import { navigate, ROUTES } from '../core/navigation/navigation';
 export function launchNalia(): void {
   void sendEventToFirebaseWithParams(EVENTS_NAME.CLICK_NALIA, {
     eventAction: EVENT_ACTIONS.CLICK,
-  }).catch(() => undefined);
+  });
   navigate(ROUTES.TALDONALIA);
 }

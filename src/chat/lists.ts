@@ -35,6 +35,10 @@ export function getIndexValue(list: readonly unknown[] | null | undefined): numb
   return length === 3 ? 0 : Math.max(length - 1, 0);
 }
 
+/** A key unique within a drawn list: the item's id, or its position when it has none. */
+export const idOrPositionKey = (item: { id?: unknown }, index: number): string =>
+  item.id === undefined || item.id === null ? `#${index}` : `id:${String(item.id)}`;
+
 /** A new random UUID in its usual text form. */
 export function generateUUID(): string {
   return v4();

@@ -99,9 +99,7 @@ export function useVoiceInput(options: VoiceInputOptions): VoiceInput {
   }, [append]);
 
   const handleAskNalia = useCallback(async () => {
-    void sendEventToFirebase(EVENTS_NAME.CLICK_VOICE_ASSISTANT, { eventAction: 'Click' }).catch(
-      () => undefined,
-    );
+    void sendEventToFirebase(EVENTS_NAME.CLICK_VOICE_ASSISTANT, { eventAction: 'Click' });
     if (listeningRef.current || startingRef.current) return;
     startingRef.current = true;
     try {
