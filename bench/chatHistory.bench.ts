@@ -5,6 +5,7 @@ import {
   readHistoryPage,
 } from '../src/chat/history';
 import type { ChatEntry } from '../src/chat/types';
+import { median } from './stats';
 
 /**
  * The chat's history paging: each older page read, grouped by day and merged below the list,
@@ -59,11 +60,6 @@ function timed(run: () => number): number {
   const start = process.hrtime.bigint();
   sink += run();
   return Number(process.hrtime.bigint() - start);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 it('measures merging chat history pages up to 5,000 entries', () => {

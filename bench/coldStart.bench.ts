@@ -1,5 +1,6 @@
 import { createHeadlessShell } from '../simulator/headless';
 import { SPLASH_HOLD } from '../src/app/Home';
+import { median } from './stats';
 
 /**
  * A cold start of the headless shell (fresh store and platform, the mock backend over loopback, a
@@ -15,7 +16,6 @@ const realDate = Date.now.bind(Date);
 const starts: { wallMs: number; appMs: number; url: string }[] = [];
 
 afterAll(() => {
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const [first, ...later] = starts;
   const line = (what: string, wallMs: number, appMs: number) =>
     `  ${what}: ${wallMs.toFixed(0).padStart(5)} ms real (${(wallMs / SPLASH_HOLD).toFixed(2)}× the hold), ` +

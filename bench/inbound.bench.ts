@@ -6,6 +6,7 @@ import type * as Inbound from '../src/host/inbound';
 import type * as Trust from '../src/host/trust';
 import type * as Platform from '../src/platform';
 import type * as Sim from '../src/platform/sim';
+import { median } from './stats';
 
 /**
  * The host's inbound bridge path per text, as a ratio to a bare JSON.parse and a switch on `type`
@@ -208,11 +209,6 @@ async function sample(contender: Contender, texts: readonly InboundEvent[]): Pro
   }
   await settle();
   return Number(process.hrtime.bigint() - start) / (PASSES * texts.length);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 it('measures the inbound bridge path against a bare parse and switch', async () => {

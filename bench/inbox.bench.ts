@@ -4,6 +4,7 @@ import {
   insertValueData,
   type NotificationRecord,
 } from '../src/notifications/store';
+import { median } from './stats';
 
 /**
  * The inbox's grouping (sections by local day, rows newest first) as a ratio to a bare sort of the
@@ -58,11 +59,6 @@ function sample(run: (list: readonly NotificationRecord[]) => void, list: Notifi
   const start = process.hrtime.bigint();
   run(copy);
   return Number(process.hrtime.bigint() - start) / list.length;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function measure(list: NotificationRecord[]): [sort: number, group: number] {

@@ -278,21 +278,26 @@ export function textsSince(webView: FrameLocator) {
 }
 
 /**
- * Riverside's demo web app open, with the cardless security key downloaded after its configuration
- * record and the theme report of the first load read; yields the reader of the texts that follow.
+ * Riverside's demo web app open and the theme report of its first load read; yields the reader of
+ * the texts that follow.
  */
-export async function openRiversideForCardless(journey: Journey) {
-  const { page, mainWebView } = journey;
-  await waitForPanel(page);
+export async function openRiverside(journey: Journey) {
+  await waitForPanel(journey.page);
   await openProperty(journey, 'RIV', '/riverside/login');
+  const next = textsSince(journey.mainWebView);
+  await next('the theme report', (texts) => texts.length === 1);
+  return next;
+}
+
+/** {@link openRiverside}, with the cardless security key downloaded after its configuration record. */
+export async function openRiversideForCardless(journey: Journey) {
+  const next = await openRiverside(journey);
   // The page's configuration record points the shell at the backend, which hands over the key.
   await eventually(
-    () => page.getByTestId('control-security-key').isChecked(),
+    () => journey.page.getByTestId('control-security-key').isChecked(),
     (stored) => stored,
     'the security key downloaded after the configuration record',
   );
-  const next = textsSince(mainWebView);
-  await next('the theme report', (texts) => texts.length === 1);
   return next;
 }
 

@@ -1,13 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import {
-  eventually,
-  openProperty,
-  runJourney,
-  textsSince,
-  waitForPanel,
-  withBrowser,
-} from './browser';
+import { eventually, openRiverside, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -26,11 +19,7 @@ describe('Face ID in the simulator', () => {
       context.on('request', (request) => {
         if (new URL(request.url()).pathname === '/biometric/login') logins.push(request);
       });
-      await waitForPanel(page);
-      await openProperty(journey, 'RIV', '/riverside/login');
-
-      const next = textsSince(mainWebView);
-      await next('the theme report', (texts) => texts.length === 1);
+      const next = await openRiverside(journey);
       // The page sent its configuration record on load, unanswered, its keys hidden in the log.
       const origin = new URL(page.url()).origin;
       const record = `{"baseUrl":"${origin}/","apiKey":"[redacted]","X_API_KEY_NALIA":"[redacted]","QUILL_BASE_URL":"${origin}/chat/","launchDarklyKey":"[redacted]"}`;

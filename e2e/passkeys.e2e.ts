@@ -1,11 +1,4 @@
-import {
-  eventually,
-  openProperty,
-  runJourney,
-  textsSince,
-  waitForPanel,
-  withBrowser,
-} from './browser';
+import { eventually, openRiverside, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -20,11 +13,7 @@ describe('passkeys in the simulator', () => {
   it('registers after a cancelled sheet, signs in, deletes after a cancelled confirmation, and is refused afterwards', () =>
     runJourney(browser(), 'passkeys', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      await waitForPanel(page);
-      await openProperty(journey, 'RIV', '/riverside/login');
-
-      const next = textsSince(mainWebView);
-      await next('the theme report', (texts) => texts.length === 1);
+      const next = await openRiverside(journey);
       await mainWebView.getByTestId('cardless-log-in').click();
       await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
 

@@ -9,7 +9,6 @@ import { type OS, platform } from '../../src/platform';
 import type { DeviceFacts, MountedWebView, SimPlatform } from '../../src/platform/sim';
 import { pointSettingsAt } from '../../src/test/backend';
 import { mainWebView, renderApp } from '../../src/test/render';
-import { openNodeSqlite } from '../../src/test/sqlite';
 import { advance, settle } from '../../src/test/timers';
 import { type MockBackend, startMockBackend } from '../server';
 
@@ -98,7 +97,6 @@ export async function createHeadlessShell(
   sim.net.connected = options.online ?? true;
   sim.linking.initialURL = options.launchLink ?? null;
   Object.assign(sim.device.facts, options.device);
-  sim.notificationDb.useEngine(() => openNodeSqlite());
   const backend = await startMockBackend();
   pointSettingsAt(backend.url, { localPages: true });
   const storage: Record<string, unknown> = { ...options.storage };

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import type { SimPlatform } from '../../src/platform/sim';
 import { redactBridgeText, REDACTED, redactNativeArgs } from '../../src/platform/web/bridgeLog';
 import type { BridgeRecording, RecordedEntry } from '../../src/platform/web/bridgeRecorder';
+import { getHostWithPort as hostOf } from '../../src/utils/url';
 import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../server';
 import { createHeadlessShell, type HeadlessShell, type HeadlessShellOptions } from '.';
 
@@ -98,14 +99,6 @@ function filled(text: string, fill: Record<string, unknown>): string {
     return text;
   }
 }
-
-const hostOf = (url: string) => {
-  try {
-    return new URL(url).host;
-  } catch {
-    return '';
-  }
-};
 
 const callText = (name: string, args: readonly unknown[]) =>
   `${name} ${JSON.stringify(redactNativeArgs(name, args))}`;

@@ -2,7 +2,7 @@
 
 import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
 
-import { isRecord } from '../../src/utils/values';
+import { isNonEmptyText, isRecord } from '../../src/utils/values';
 import { DEMO_PLAYER } from './demoData';
 import type { RecordedCall, RouteContext, ScriptedAnswer } from './routes';
 
@@ -62,27 +62,27 @@ function failure(status: number, message: string): ScriptedAnswer {
   return { status, body: { message } };
 }
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 function generateKeyPair(call: RecordedCall, context: RouteContext): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
-  const deviceId = text(body.deviceId);
-  const globalId = text(body.globalId);
-  if (deviceId === undefined || globalId === undefined) {
+  if (!isNonEmptyText(body.deviceId) || !isNonEmptyText(body.globalId)) {
     return failure(400, 'A device id and a global id are required.');
   }
-  return { status: 200, body: { publicKey: context.biometricKeys.issue(deviceId, globalId) } };
+  return {
+    status: 200,
+    body: { publicKey: context.biometricKeys.issue(body.deviceId, body.globalId) },
+  };
 }
 
 function login(call: RecordedCall, context: RouteContext): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
-  const deviceId = text(body.deviceId);
-  const ciphertext = text(body.globalId);
-  if (deviceId === undefined || ciphertext === undefined || text(body.siteCode) === undefined) {
+  if (
+    !isNonEmptyText(body.deviceId) ||
+    !isNonEmptyText(body.globalId) ||
+    !isNonEmptyText(body.siteCode)
+  ) {
     return failure(400, 'A device id, an encrypted global id and a site code are required.');
   }
-  const globalId = context.biometricKeys.verify(deviceId, ciphertext);
+  const globalId = context.biometricKeys.verify(body.deviceId, body.globalId);
   // Not 401: the app answers a 401 with a token refresh, and a failed one logs the player out.
   if (globalId === undefined) {
     return failure(403, 'Face ID login failed.');

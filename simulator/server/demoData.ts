@@ -202,19 +202,21 @@ export function buildDemoConfigDocument(
   };
 }
 
-/** A picture for the property picker, drawn here rather than shipped as artwork. */
-export function buildDemoPropertyImage(siteCode: string): string | undefined {
-  const seed = DEMO_SEEDS.find((candidate) => candidate.siteCode === siteCode);
-  if (seed === undefined) {
-    return undefined;
-  }
+/** A picture for the property picker, drawn here rather than shipped as artwork: its code on a colour. */
+export function drawPropertyImage(siteCode: string, colour: string): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">',
-    `<rect width="320" height="180" fill="${seed.colour}"/>`,
+    `<rect width="320" height="180" fill="${colour}"/>`,
     '<text x="160" y="105" font-family="sans-serif" font-size="48" font-weight="bold"',
-    ` fill="#ffffff" text-anchor="middle">${seed.siteCode}</text>`,
+    ` fill="#ffffff" text-anchor="middle">${siteCode}</text>`,
     '</svg>',
   ].join('');
+}
+
+/** The picture of a demo property, by its code. */
+export function buildDemoPropertyImage(siteCode: string): string | undefined {
+  const seed = DEMO_SEEDS.find((candidate) => candidate.siteCode === siteCode);
+  return seed === undefined ? undefined : drawPropertyImage(seed.siteCode, seed.colour);
 }
 
 /** One entry of the Bluetooth signal-range list: connect at `minRssi`, disconnect at `maxRssi`. */

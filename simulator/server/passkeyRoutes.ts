@@ -73,11 +73,6 @@ function failure(status: number, message: string, extra: Body = {}): ScriptedAns
   return { status, body: { ...extra, message } };
 }
 
-function hasValidBearer(call: RecordedCall, context: RouteContext): boolean {
-  const bearer = /^Bearer (.+)$/.exec(call.headers.authorization ?? '');
-  return bearer !== null && context.tokens.isValid(bearer[1]);
-}
-
 /** The challenge the passkey answered, read from its client data, when it is of the kind wanted. */
 function answeredChallenge(body: Body, kind: 'webauthn.create' | 'webauthn.get') {
   const text = isNonEmptyText(body.clientDataJSON) ? fromBase64Url(body.clientDataJSON) : null;
@@ -118,7 +113,7 @@ const ROUTES: Record<string, Route> = {
 
   [`POST ${PASSKEY_PATHS.register}`]: (call, body, context) => {
     const refused = { isSuccess: false };
-    if (!hasValidBearer(call, context)) {
+    if (!context.tokens.acceptsBearer(call.headers.authorization)) {
       return failure(401, 'A valid access token is required.', refused);
     }
     if (!isNonEmptyText(body.id) || !isNonEmptyText(body.deviceId)) {
@@ -154,7 +149,9 @@ const ROUTES: Record<string, Route> = {
   },
 
   [`POST ${PASSKEY_PATHS.verifyUser}`]: (call, body, context) => {
-    if (!hasValidBearer(call, context)) return failure(401, 'A valid access token is required.');
+    if (!context.tokens.acceptsBearer(call.headers.authorization)) {
+      return failure(401, 'A valid access token is required.');
+    }
     const problem = assertionProblem(body, context.passkeys);
     if (problem !== undefined) return failure(403, problem, NOT_RECOGNISED);
     return {
@@ -164,7 +161,9 @@ const ROUTES: Record<string, Route> = {
   },
 
   [`DELETE ${PASSKEY_PATHS.deleteCredential}`]: (call, body, context) => {
-    if (!hasValidBearer(call, context)) return failure(401, 'A valid access token is required.');
+    if (!context.tokens.acceptsBearer(call.headers.authorization)) {
+      return failure(401, 'A valid access token is required.');
+    }
     if (!isNonEmptyText(body.deviceId)) return failure(400, 'A device id is required.');
     const removed = context.passkeys.removeDevice(body.deviceId);
     return { status: 200, body: { isSuccess: true, removed } };

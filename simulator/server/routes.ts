@@ -36,6 +36,8 @@ export interface RecordedCall {
 export interface TokenBook {
   issue(): string;
   isValid(token: string): boolean;
+  /** Whether an authorization header is "Bearer " and a token this book accepts. */
+  acceptsBearer(authorization: string | undefined): boolean;
   clear(): void;
 }
 
@@ -54,6 +56,7 @@ export const INITIAL_ACCESS_TOKEN = 'sim-access-0';
 export function createTokenBook(): TokenBook {
   const issued = new Set<string>();
   let count = 0;
+  const isValid = (token: string) => token === INITIAL_ACCESS_TOKEN || issued.has(token);
   return {
     issue() {
       count += 1;
@@ -61,7 +64,11 @@ export function createTokenBook(): TokenBook {
       issued.add(token);
       return token;
     },
-    isValid: (token) => token === INITIAL_ACCESS_TOKEN || issued.has(token),
+    isValid,
+    acceptsBearer(authorization) {
+      const bearer = /^Bearer (.+)$/.exec(authorization ?? '');
+      return bearer !== null && isValid(bearer[1]);
+    },
     clear() {
       issued.clear();
       count = 0;
@@ -110,8 +117,7 @@ function refreshToken(call: RecordedCall, context: RouteContext): ScriptedAnswer
 }
 
 function playerProfile(call: RecordedCall, context: RouteContext): ScriptedAnswer {
-  const bearer = /^Bearer (.+)$/.exec(call.headers.authorization ?? '');
-  if (bearer === null || !context.tokens.isValid(bearer[1])) {
+  if (!context.tokens.acceptsBearer(call.headers.authorization)) {
     return failure(401, 'A valid access token is required.');
   }
   return { status: 200, body: { ...DEMO_PLAYER } };

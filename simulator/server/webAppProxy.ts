@@ -22,6 +22,7 @@ import {
   buildDemoCatalogue,
   DEMO_BRAND_PREFIX,
   type DemoProperty,
+  drawPropertyImage,
   type PropertyConfigDocument,
   SIM_PROPERTY_API_KEY,
 } from './demoData';
@@ -271,16 +272,6 @@ function json(response: ServerResponse, body: unknown, type = 'application/json'
   response.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-function picture(siteCode: string): string {
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">',
-    '<rect width="320" height="180" fill="#334155"/>',
-    '<text x="160" y="105" font-family="sans-serif" font-size="48" font-weight="bold"',
-    ` fill="#ffffff" text-anchor="middle">${siteCode}</text>`,
-    '</svg>',
-  ].join('');
-}
-
 export interface WebAppProxy {
   readonly webApp: WebApp;
   /** Whether a request for this host (without its port) is the web app's. */
@@ -343,7 +334,7 @@ export function createWebAppProxy(webApp: WebApp, simulatorOrigin: string): WebA
         return true;
       }
       if (path === `/images/${siteCode}.svg`) {
-        json(response, picture(siteCode), 'image/svg+xml');
+        json(response, drawPropertyImage(siteCode, '#334155'), 'image/svg+xml');
         return true;
       }
       return false;

@@ -6,24 +6,16 @@ import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
 import type { SimPasskeyAuthentication, SimPassKeyModule } from '../platform/sim';
 import { withCardlessBackend } from './cardless';
-import { app, sim } from './platform';
+import { app, sim, simModule } from './platform';
 
 export const MOBILE = '+1 (555) 010-0100';
 export const OTHER_MOBILE = '+1 (555) 010-0199';
 /** A token the mock backend accepts. */
 export const TOKEN = INITIAL_ACCESS_TOKEN;
 
-export function iosPasskeys(): SimPasskeyAuthentication {
-  const module = sim().modules.PasskeyAuthentication;
-  if (!module) throw new Error('The iOS passkey module is missing');
-  return module;
-}
+export const iosPasskeys = (): SimPasskeyAuthentication => simModule('PasskeyAuthentication');
 
-export function androidPasskeys(): SimPassKeyModule {
-  const module = sim().modules.PassKeyModule;
-  if (!module) throw new Error('The Android passkey module is missing');
-  return module;
-}
+export const androidPasskeys = (): SimPassKeyModule => simModule('PassKeyModule');
 
 /** The phone as each OS is set up here: a version with passkeys, and on Android the events heard. */
 export function usePhone(os: OS): void {

@@ -1,7 +1,12 @@
 import type { AppState } from '../core/store/state';
 import { appStore } from '../core/store/store';
 import { platform } from '../platform';
-import type { SimPlatform, SimSlotMachine, SimSpeechRecognition } from '../platform/sim';
+import type {
+  SimNativeModules,
+  SimPlatform,
+  SimSlotMachine,
+  SimSpeechRecognition,
+} from '../platform/sim';
 
 /** The sim platform the test setup installed for this test. */
 export function sim(): SimPlatform {
@@ -11,19 +16,20 @@ export function sim(): SimPlatform {
 /** The app slice as it stands now. */
 export const app = (): AppState => appStore.getState().app;
 
-/** The sim slot machine behind the session module. */
-export function machine(): SimSlotMachine {
-  const module = sim().modules.SessionManager;
-  if (!module) throw new Error('The slot machine module is missing');
+/** The sim module by its native name; a test that deleted it fails here. */
+export function simModule<K extends keyof SimNativeModules>(
+  name: K,
+): NonNullable<SimNativeModules[K]> {
+  const module = sim().modules[name];
+  if (!module) throw new Error(`The ${name} module is missing`);
   return module;
 }
 
+/** The sim slot machine behind the session module. */
+export const machine = (): SimSlotMachine => simModule('SessionManager');
+
 /** The sim speech recogniser behind the speech module. */
-export function speech(): SimSpeechRecognition {
-  const module = sim().modules.SpeechRecognitionModule;
-  if (!module) throw new Error('The speech module is missing');
-  return module;
-}
+export const speech = (): SimSpeechRecognition => simModule('SpeechRecognitionModule');
 
 /** The speech module's calls so far, by method name. */
 export const speechCalls = (): string[] =>

@@ -1,5 +1,5 @@
 // The package: the shell's web-app client bundled to one ES module, and its declaration file.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { format } from 'prettier';
@@ -34,7 +34,6 @@ if (/^\s*import\b|\bimport\(|\brequire\(/m.test(bundle)) {
   throw new Error('dist/index.js imports a module: the client must need nothing at run time.');
 }
 
-mkdirSync(dist, { recursive: true });
 const declarations = join(dist, 'index.d.ts');
 const header = `// @taldo/bridge-client ${version}: generated from the shell's src/bridge/webAppClient.ts.`;
 writeFileSync(
