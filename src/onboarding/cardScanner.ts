@@ -17,17 +17,15 @@ import { isNonEmptyText, isRecord } from '../utils/values';
 export function openNativeCardScanner(data: unknown): void {
   const { autoCapture } = v.parse(ScanPlayerIdSchema, data);
   const { selectedProperty, isDarkTheme } = appStore.getState().app;
-  try {
-    const result = platform().modules.ZephraBridgeModule?.openCardScanner({
+  // A failed scanner is no answer, as an abandoned scan is; the dispatcher drops a throw.
+  platform()
+    .modules.ZephraBridgeModule?.openCardScanner({
       siteCode: selectedProperty?.siteCode,
       state: selectedProperty?.state,
       isDarkTheme,
       isAutoCaptureEnabled: autoCapture ?? false,
-    });
-    result?.catch(() => undefined);
-  } catch {
-    // The scanner's failure reaches the web app as no answer, as an abandoned scan does.
-  }
+    })
+    ?.catch(() => undefined);
 }
 
 /** The card-scan family: only SCAN_PLAYER_ID, from any host. */

@@ -10,6 +10,7 @@ import {
   type ImagePickerAnswer,
   type ImagePickerOptions,
   type PermissionName,
+  PICKER_CANCELLED_MESSAGE,
   platform,
   type WebViewHandle,
 } from '../platform';
@@ -23,9 +24,6 @@ export const IMAGE_PICKER_OPTIONS: ImagePickerOptions = {
   includeBase64: true,
   mediaType: 'photo',
 };
-
-/** The picker's message when the player closes it, in the versions that answer with a message. */
-export const PICKER_CANCELLED_MESSAGE = 'User cancelled image selection';
 
 export class PermissionDeniedError extends Error {
   constructor() {

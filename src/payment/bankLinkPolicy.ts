@@ -1,3 +1,4 @@
+import { parseBridgeText } from '../bridge/envelope';
 import { ENV } from '../config/settings';
 import { getHostWithPort, isSchemeAbout, isSecureWebUrl, removeTrailingUrl } from '../utils/url';
 import { isRecord } from '../utils/values';
@@ -68,18 +69,10 @@ export type PageMessage =
   | { kind: 'error'; payload: unknown }
   | { kind: 'event'; payload: unknown };
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A page text read as the partner writes it; nothing for a text that is not a JSON object. */
 export function readPageMessage(text: string): PageMessage | undefined {
-  const message = parseJson(text);
-  if (!isRecord(message)) return undefined;
+  const message = parseBridgeText(text);
+  if (message === undefined) return undefined;
   const { type, payload } = message;
   switch (type) {
     case 'pageSuccess':

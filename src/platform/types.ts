@@ -260,6 +260,9 @@ export interface ImagePickerAnswer {
   assets?: readonly { base64?: string }[];
 }
 
+/** The cancellation message some versions of the picker answer with instead of `didCancel`. */
+export const PICKER_CANCELLED_MESSAGE = 'User cancelled image selection';
+
 /** The system's photo picker and camera. */
 export interface ImagePickerService {
   launchCamera(options: ImagePickerOptions): Promise<ImagePickerAnswer>;

@@ -9,8 +9,7 @@ import {
 
 import type { PermissionName, PermissionsService, PermissionStatus } from '../types';
 
-// Android asks no runtime permission for the biometric prompt nor the recogniser: those answer "unavailable".
-const ANDROID: Record<Exclude<PermissionName, 'faceId' | 'speechRecognition'>, Permission> = {
+const ANDROID: Record<PermissionName, Permission | undefined> = {
   'location.precise': PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
   'location.approximate': PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
   bluetooth: PERMISSIONS.ANDROID.BLUETOOTH_CONNECT,
@@ -21,6 +20,9 @@ const ANDROID: Record<Exclude<PermissionName, 'faceId' | 'speechRecognition'>, P
   camera: PERMISSIONS.ANDROID.CAMERA,
   photoLibrary: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
   mediaImages: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
+  // Android asks no runtime permission for the biometric prompt nor the recogniser: those answer "unavailable".
+  faceId: undefined,
+  speechRecognition: undefined,
 };
 
 const IOS: Record<PermissionName, Permission> = {
@@ -39,11 +41,7 @@ const IOS: Record<PermissionName, Permission> = {
 };
 
 const system = (name: PermissionName): Permission | undefined =>
-  RNPlatform.OS === 'ios'
-    ? IOS[name]
-    : name === 'faceId' || name === 'speechRecognition'
-      ? undefined
-      : ANDROID[name];
+  (RNPlatform.OS === 'ios' ? IOS : ANDROID)[name];
 
 const NONE: PermissionStatus = 'unavailable';
 

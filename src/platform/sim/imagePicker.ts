@@ -1,4 +1,8 @@
-import type { ImagePickerAnswer, ImagePickerService } from '../types';
+import {
+  type ImagePickerAnswer,
+  type ImagePickerService,
+  PICKER_CANCELLED_MESSAGE,
+} from '../types';
 import type { NativeCallLog } from './nativeCalls';
 
 /** How the sim's picker answers: a photo, each cancel form, each error code, or nothing at all. */
@@ -12,9 +16,6 @@ export const SIM_PICKER_ANSWERS = [
   'nothing',
 ] as const;
 export type SimPickerAnswer = (typeof SIM_PICKER_ANSWERS)[number];
-
-/** The cancellation message some versions of the picker answer with instead of `didCancel`. */
-export const PICKER_CANCEL_MESSAGE = 'User cancelled image selection';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -85,7 +86,7 @@ export function createSimImagePicker(log: NativeCallLog): SimImagePicker {
       case 'cancel':
         return { didCancel: true };
       case 'cancelMessage':
-        return { errorCode: 'others', errorMessage: PICKER_CANCEL_MESSAGE };
+        return { errorCode: 'others', errorMessage: PICKER_CANCELLED_MESSAGE };
       case 'cameraUnavailable':
         return { errorCode: 'camera_unavailable', errorMessage: 'Camera not available on device' };
       case 'permission':

@@ -49,7 +49,6 @@ export type { DeviceFacts, SimDevice } from './device';
 export type { SimEventSource } from './eventSource';
 export {
   generateSimPhoto,
-  PICKER_CANCEL_MESSAGE,
   SIM_PICKER_ANSWERS,
   type SimImagePicker,
   type SimPickerAnswer,

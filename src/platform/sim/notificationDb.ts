@@ -7,29 +7,18 @@ export type SqlEngineOpener = () => NotificationDbService;
 export interface SimNotificationDb extends NotificationDbService {
   /** When set, every later write (statement or transaction) is refused with this error; reads answer. */
   failure: Error | null;
-  /** Whether an engine stands behind it; without one every call is refused. */
-  readonly hasEngine: boolean;
-  /** Puts an engine behind a database that has none yet. */
-  useEngine(open: SqlEngineOpener): void;
 }
 
 /** Plain TypeScript runs no SQL: the entry that builds the platform hands in the engine. */
 export function createSimNotificationDb(openEngine?: SqlEngineOpener): SimNotificationDb {
   let engine: NotificationDbService | undefined;
-  let opener = openEngine;
   const connection = (): NotificationDbService => {
-    if (!opener) throw new Error('The notification database has no SQL engine');
-    engine ??= opener();
+    if (!openEngine) throw new Error('The notification database has no SQL engine');
+    engine ??= openEngine();
     return engine;
   };
   const db: SimNotificationDb = {
     failure: null,
-    get hasEngine() {
-      return opener !== undefined;
-    },
-    useEngine(open) {
-      opener ??= open;
-    },
     async execute(sql, params) {
       if (db.failure) throw db.failure;
       await connection().execute(sql, params);

@@ -2,6 +2,7 @@
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
+import { sqlRowOf } from '../sqlRow';
 import type { NotificationDbService, SqlRow, SqlValue } from '../types';
 
 const IDB_NAME = 'taldo-sim-notifications';
@@ -32,14 +33,6 @@ async function saveFile(files: IDBDatabase, bytes: Uint8Array): Promise<void> {
 }
 
 const bound = (params: readonly SqlValue[] = []): SqlValue[] => [...params];
-
-function rowOf(row: Record<string, unknown>): SqlRow {
-  const values: Record<string, SqlValue> = {};
-  for (const [column, value] of Object.entries(row)) {
-    values[column] = typeof value === 'string' || typeof value === 'number' ? value : null;
-  }
-  return values;
-}
 
 interface Opened {
   db: Database;
@@ -89,7 +82,7 @@ export function createSqlJsNotificationDb(window: Window): NotificationDbService
       try {
         statement.bind(bound(params));
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(rowOf(statement.getAsObject()));
+        while (statement.step()) rows.push(sqlRowOf(statement.getAsObject()));
         return rows;
       } finally {
         statement.free();
