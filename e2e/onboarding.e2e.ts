@@ -2,6 +2,7 @@ import { SIM_DUPLICATE_ACCOUNT, SIM_SCAN_RESULT } from '../src/platform/sim/onbo
 import {
   eventually,
   openProperty,
+  openRiverside,
   runJourney,
   textsSince,
   waitForPanel,
@@ -69,10 +70,7 @@ describe('identity onboarding and capture in the simulator', () => {
   it('on iOS passes a duplicate account on, and aborts a failed scan with the error alert', () =>
     runJourney(browser(), 'onboarding-duplicate', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      await waitForPanel(page);
-      await openProperty(journey, 'RIV', '/riverside/login');
-      const next = textsSince(mainWebView);
-      await next('the theme report', (texts) => texts.length === 1);
+      const next = await openRiverside(journey);
 
       await mainWebView.getByTestId('onboarding-start').click();
       await eventually(

@@ -5,9 +5,9 @@ import {
   eventually,
   type Journey,
   openProperty,
+  openRiverside,
   receivedTexts,
   runJourney,
-  textsSince,
   waitForPanel,
   withBrowser,
 } from './browser';
@@ -56,9 +56,7 @@ describe('the payment widget in the simulator', () => {
   it('links a bank: the page’s events stay inside, a new window goes to the system, the success reaches the web app once', () =>
     runJourney(browser(), 'payment-success', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      await waitForPanel(page);
-      await openProperty(journey, 'RIV', '/riverside/login');
-      await textsSince(mainWebView)('the theme report', (texts) => texts.length === 1);
+      await openRiverside(journey);
 
       const widget = await openWidget(journey);
       await widget.getByTestId('widget-page-loaded').click();
