@@ -27,9 +27,17 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Each operation does nothing until the container is ready.
 
+/**
+ * Shows the route with the parameters. A route already in the stack is gone back to, with the
+ * screens above it closed, so that each route is at most once in the stack.
+ */
 export function navigate(route: RouteName, params?: object): void {
   if (navigationRef.isReady()) {
-    (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+    (navigationRef.navigate as (name: string, params?: object, options?: { pop: boolean }) => void)(
+      route,
+      params,
+      { pop: true },
+    );
   }
 }
 
