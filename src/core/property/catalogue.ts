@@ -129,11 +129,11 @@ export const getConfigData =
 export async function getPropertiesApi(name: string): Promise<void> {
   try {
     const response = await requestCatalogue(false);
-    const list = response.data.propertyCodes;
-    if (!Array.isArray(list)) {
+    const properties = nonEmptyList(response.data.propertyCodes);
+    // An answer with nothing usable keeps the stored catalogue, as a start-up does.
+    if (!properties) {
       return;
     }
-    const properties = checkedEntries(list);
     await AsyncStorageServices.setItem(AsyncStorageKey.ALL_PROPERTY, properties);
     appStore.dispatch(setallProperty(properties));
     const match = properties.find((p) => p.appName === name);

@@ -4,7 +4,7 @@ import { withCatalogueBackend } from '../../test/backend';
 import { app, flushPromises, sim, stored } from '../../test/platform';
 import { getHostName, getPropertyName } from '../../utils/url';
 import { AsyncStorageKey as K } from '../storage/keys';
-import { setSelectedProperty } from '../store/actions';
+import { setallProperty, setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
 import type { PropertyRecord } from '../types';
 import { getConfigData, getProperties, getPropertiesApi } from './catalogue';
@@ -178,6 +178,22 @@ describe('following the web app to another property', () => {
     expect(app().allProperties).toHaveLength(3);
     expect(stored(K.ALL_PROPERTY)).toHaveLength(3);
   });
+
+  it.each([
+    ['an empty list', []],
+    ['entries that all fail the check', [null, 'DSE', { siteCode: 'DSE', siteName: 7 }]],
+  ])(
+    'keeps the stored catalogue when a refresh for an unknown name brings %s',
+    async (_case, propertyCodes) => {
+      appStore.dispatch(setallProperty([northgate, southgate]));
+      backend().script('GET', '/property-config', { status: 200, body: { propertyCodes } });
+      await _savelastVisitedUrl('https://desert.test/eastgate/');
+      expect(backend().calls.map((c) => c.path)).toEqual(['/property-config']);
+      expect(stored(K.ALL_PROPERTY)).toEqual([northgate, southgate]);
+      expect(app().allProperties).toEqual([northgate, southgate]);
+      expect(app().selectedProperty).toBe(northgate);
+    },
+  );
 
   it('refreshes by name with regard to letter case', async () => {
     await getPropertiesApi('Northgate');
