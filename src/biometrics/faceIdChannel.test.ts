@@ -1,16 +1,16 @@
 import { constants, privateDecrypt } from 'node:crypto';
 
-import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../../simulator/server';
+import { buildDemoCatalogue, INITIAL_ACCESS_TOKEN, SIM_PWA_API_KEY } from '../../simulator/server';
 import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { parseBridgeText } from '../bridge/envelope';
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { setPwaConfig, setSelectedProperty } from '../core/store/actions';
+import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { BiometricPromptResult, PermissionStatus } from '../platform';
 import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
 import { waitUntil, withMockBackend } from '../test/backend';
 import { received } from '../test/cardless';
-import { app, sim, stored } from '../test/platform';
+import { app, secure, sim } from '../test/platform';
 import { pwaToNativeChannels } from './faceIdChannel';
 
 const backend = withMockBackend();
@@ -36,8 +36,9 @@ async function fromWebApp(webview: SimWebViewHandle, type: string, data?: unknow
   await pwaToNativeChannels(parseBridgeText(text), webview);
 }
 
-/** A web view of a property whose web app has sent its configuration record. */
+/** A web view of a property whose web app has sent its configuration record, its player signed in. */
 async function configuredWebApp(): Promise<SimWebViewHandle> {
+  appStore.dispatch(setLoginDetails({ accessToken: INITIAL_ACCESS_TOKEN }));
   const webview = createSimWebViewHandle();
   await fromWebApp(webview, 'INIT_CONFIG', {
     baseUrl: `${backend().url}/`,
@@ -47,10 +48,14 @@ async function configuredWebApp(): Promise<SimWebViewHandle> {
   return webview;
 }
 
-/** Registers the player on this phone through the real flow, then forgets what the web app heard. */
+/**
+ * Registers the player on this phone through the real flow, then signs them out, as before a Face ID
+ * login, and forgets what the web app heard.
+ */
 async function registered(webview: SimWebViewHandle, globalId = GLOBAL_ID) {
   await fromWebApp(webview, 'REGISTER_FACEID', { globalId });
   expect(received(webview)[0]).toEqual(registration(true));
+  appStore.dispatch(setLoginDetails(null));
   webview.posted.length = 0;
   backend().calls.length = 0;
   sim().biometrics.prompts.length = 0;
@@ -149,7 +154,7 @@ describe('the status', () => {
       await fromWebApp(webview, type, { isFaceIdSetup: true, globalId: 'X' });
       expect(webview.posted).toEqual([]);
       expect(sim().biometrics.prompts).toEqual([]);
-      expect(sim().kv.entries.size).toBe(0);
+      expect(sim().kv.entries.size + sim().secureKv.entries.size).toBe(0);
     },
   );
 });
@@ -171,10 +176,12 @@ describe('registration', () => {
       version: 'v1',
       'content-type': 'application/json',
       deviceid: DEVICE_ID,
+      authorization: `Bearer ${INITIAL_ACCESS_TOKEN}`,
     });
     expect(JSON.stringify(call)).not.toContain(MODEL_ID);
-    expect(stored(K.GLOBAL_ID)).toBe(GLOBAL_ID);
-    expect(stored(K.PUBLIC_KEY)).toMatch(/^-----BEGIN PUBLIC KEY-----/);
+    expect(secure(K.GLOBAL_ID)).toBe(GLOBAL_ID);
+    expect(secure(K.PUBLIC_KEY)).toMatch(/^-----BEGIN PUBLIC KEY-----/);
+    expect(sim().kv.entries.size).toBe(0);
     expect(backend().biometricKeys.globalIdOf(DEVICE_ID)).toBe(GLOBAL_ID);
     expect(loader).toEqual([
       [true, 0],
@@ -191,11 +198,11 @@ describe('registration', () => {
   ])('with %s changes nothing and replies failure, then the status', async (_case, data) => {
     const webview = await configuredWebApp();
     await registered(webview);
-    const before = new Map(sim().kv.entries);
+    const before = new Map(sim().secureKv.entries);
 
     await fromWebApp(webview, 'REGISTER_FACEID', data);
     expect(received(webview)).toEqual([registration(false), status(true, GLOBAL_ID)]);
-    expect(sim().kv.entries).toEqual(before);
+    expect(sim().secureKv.entries).toEqual(before);
     expect(sim().biometrics.prompts).toEqual([]);
     expect(backend().calls).toEqual([]);
   });
@@ -213,7 +220,7 @@ describe('registration', () => {
       await fromWebApp(webview, 'REGISTER_FACEID', { globalId: 'G-2002' });
       expect(webview.posted).toEqual([]);
       expect(backend().calls).toEqual([]);
-      expect(stored(K.GLOBAL_ID)).toBe('G-2002');
+      expect(secure(K.GLOBAL_ID)).toBe('G-2002');
       expect(sim().biometrics.releases).toBe(1);
 
       sim().biometrics.answer = 'success';
@@ -237,13 +244,13 @@ describe('registration', () => {
   ])('when %s replies failure and keeps the earlier key', async (_case, answer) => {
     const webview = await configuredWebApp();
     await registered(webview);
-    const earlierKey = stored(K.PUBLIC_KEY);
+    const earlierKey = secure(K.PUBLIC_KEY);
     loader.length = 0;
     backend().script('POST', KEY_PAIR_PATH, answer);
 
     await fromWebApp(webview, 'REGISTER_FACEID', { globalId: 'G-2002' });
     expect(received(webview)).toEqual([registration(false), status(true, 'G-2002')]);
-    expect(stored(K.PUBLIC_KEY)).toBe(earlierKey);
+    expect(secure(K.PUBLIC_KEY)).toBe(earlierKey);
     expect(loader).toEqual([
       [true, 0],
       [false, 1],
@@ -252,8 +259,8 @@ describe('registration', () => {
 
   it('does not report success when the key cannot be stored', async () => {
     const webview = await configuredWebApp();
-    const setItem = sim().kv.setItem;
-    sim().kv.setItem = (key, value) =>
+    const setItem = sim().secureKv.setItem;
+    sim().secureKv.setItem = (key, value) =>
       key === K.PUBLIC_KEY ? Promise.reject(new Error('disk full')) : setItem(key, value);
 
     await fromWebApp(webview, 'REGISTER_FACEID', { globalId: GLOBAL_ID });
@@ -291,7 +298,7 @@ describe('the Face ID permission', () => {
       expect(app().isFaceIdModal).toBe(true);
       expect(webview.posted).toEqual([]);
       expect(sim().biometrics.prompts).toEqual([]);
-      expect(sim().kv.entries.size).toBe(0);
+      expect(sim().kv.entries.size + sim().secureKv.entries.size).toBe(0);
       expect(backend().calls).toEqual([]);
     },
   );
@@ -413,6 +420,20 @@ describe('login', () => {
     expect(loader).toEqual([]);
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('no network service'))],
+    ['cannot tell', () => Promise.resolve({ isConnected: null })],
+  ])('goes on to the login when the reachability query %s', async (_case, answer) => {
+    const webview = await configuredWebApp();
+    await registered(webview);
+    jest.spyOn(sim().net, 'fetch').mockImplementation(answer);
+    await fromWebApp(webview, 'FACEID_LOGIN');
+    expect(calls(LOGIN_PATH)).toHaveLength(1);
+    expect(received(webview)).toEqual([
+      { type: 'FACEID_LOGIN_RESPONSE', data: expect.objectContaining({ globalId: GLOBAL_ID }) },
+    ]);
+  });
+
   it.each(['cancel', 'failure', 'error'] as const)(
     'with the prompt ending in %s replies nothing',
     async (answer) => {
@@ -432,8 +453,8 @@ describe('unregistering', () => {
     await registered(webview);
     await fromWebApp(webview, 'UNREGISTER_FACEID');
     expect(received(webview)).toEqual([status(false, '')]);
-    expect(stored(K.GLOBAL_ID)).toBe('');
-    expect(stored(K.PUBLIC_KEY)).toBe('');
+    expect(secure(K.GLOBAL_ID)).toBe('');
+    expect(secure(K.PUBLIC_KEY)).toBe('');
     expect(sim().biometrics.prompts).toEqual([]);
     expect(backend().calls).toEqual([]);
 
