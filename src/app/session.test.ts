@@ -42,8 +42,8 @@ describe('log-out', () => {
     await SecureMMKVStorageService.setItem(K.CARDLESS_CARD_DATA, { cardData: 'c', trackData: 't' });
     // A card an earlier installation left in the plain store.
     sim().kv.entries.set(K.CARDLESS_CARD_DATA, '{"cardData":"old","trackData":"old"}');
-    await AsyncStorageServices.setItem(K.PUBLIC_KEY, 'pub');
-    await AsyncStorageServices.setItem(K.GLOBAL_ID, 'G-1');
+    await SecureMMKVStorageService.setItem(K.PUBLIC_KEY, 'pub');
+    await SecureMMKVStorageService.setItem(K.GLOBAL_ID, 'G-1');
     await AsyncStorageServices.setItem(K.BLE_RANGE_API_TIME_STAMP, 123);
   });
 
@@ -57,8 +57,8 @@ describe('log-out', () => {
     expect(sim().kv.entries.get(K.SHOW_PROMINENT_DISCLOSURE)).toBe('null');
     expect(sim().kv.entries.has(K.CARDLESS_CARD_DATA)).toBe(false);
     expect(await SecureMMKVStorageService.getItem(K.CARDLESS_PRIVATE_KEY)).toBe('private');
-    expect(await AsyncStorageServices.getItem(K.PUBLIC_KEY)).toBe('pub');
-    expect(await AsyncStorageServices.getItem(K.GLOBAL_ID)).toBe('G-1');
+    expect(await SecureMMKVStorageService.getItem(K.PUBLIC_KEY)).toBe('pub');
+    expect(await SecureMMKVStorageService.getItem(K.GLOBAL_ID)).toBe('G-1');
     expect(await AsyncStorageServices.getItem(K.BLE_RANGE_API_TIME_STAMP)).toBe(123);
   });
 

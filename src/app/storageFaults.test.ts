@@ -1,7 +1,9 @@
-import { SIM_PWA_API_KEY } from '../../simulator/server';
+import { INITIAL_ACCESS_TOKEN, SIM_PWA_API_KEY } from '../../simulator/server';
 import { AsyncStorageKey as K } from '../core/storage/keys';
+import { setLoginDetails } from '../core/store/actions';
+import { appStore } from '../core/store/store';
 import { received, sendFromWebApp, webAppView, withCardlessBackend } from '../test/cardless';
-import { machine, secure, sim, stored } from '../test/platform';
+import { machine, secure, sim } from '../test/platform';
 import { advance } from '../test/timers';
 
 const backend = withCardlessBackend();
@@ -40,12 +42,13 @@ describe('the stores refusing every write', () => {
   );
 
   it('a Face ID registration whose key cannot be kept is reported failed', async () => {
+    appStore.dispatch(setLoginDetails({ accessToken: INITIAL_ACCESS_TOKEN }));
     const webview = webAppView();
     await sendFromWebApp(webview, 'INIT_CONFIG', {
       baseUrl: `${backend().url}/`,
       apiKey: SIM_PWA_API_KEY,
     });
-    sim().kv.failure = new Error('disk full');
+    sim().secureKv.failure = new Error('disk full');
     await sendFromWebApp(webview, 'REGISTER_FACEID', { globalId: 'G-1' });
     await settle(() =>
       received(webview).some((m) => (m as { type?: string }).type === 'FACEID_REGISTRATION_STATUS'),
@@ -54,13 +57,13 @@ describe('the stores refusing every write', () => {
       type: 'FACEID_REGISTRATION_STATUS',
       data: { isSuccess: false },
     });
-    expect(stored(K.PUBLIC_KEY)).toBeNull();
+    expect(secure(K.PUBLIC_KEY)).toBeNull();
   });
 
   it('a Face ID unregistration that cannot be written still reports the registration', async () => {
-    sim().kv.entries.set(K.GLOBAL_ID, JSON.stringify('G-1'));
-    sim().kv.entries.set(K.PUBLIC_KEY, JSON.stringify('public-1'));
-    sim().kv.failure = new Error('disk full');
+    sim().secureKv.entries.set(K.GLOBAL_ID, JSON.stringify('G-1'));
+    sim().secureKv.entries.set(K.PUBLIC_KEY, JSON.stringify('public-1'));
+    sim().secureKv.failure = new Error('disk full');
     const webview = webAppView();
     await sendFromWebApp(webview, 'UNREGISTER_FACEID');
     await settle(() => webview.posted.length > 0);

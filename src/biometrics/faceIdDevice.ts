@@ -1,5 +1,5 @@
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { AsyncStorageServices } from '../core/storage/services';
+import { SecureMMKVStorageService } from '../core/storage/services';
 import { platform } from '../platform';
 import { isIOS } from '../utils/os';
 import { isNonEmptyText } from '../utils/values';
@@ -9,22 +9,25 @@ export const FACE_ID_PROMPT_ANDROID = 'Scan Touch Id';
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function saveGlobalId(globalId: string): Promise<void> {
-  return AsyncStorageServices.setItem(K.GLOBAL_ID, globalId);
+// The global id and the key are all a Face ID login request needs, so both are kept encrypted.
+/** Yields whether it was written. */
+export function saveGlobalId(globalId: string): Promise<boolean> {
+  return SecureMMKVStorageService.setItem(K.GLOBAL_ID, globalId);
 }
 
 /** The registered player's global id; "" when none is stored. */
 export async function getGlobalId(): Promise<string> {
-  return textOrEmpty(await AsyncStorageServices.getItem(K.GLOBAL_ID));
+  return textOrEmpty(await SecureMMKVStorageService.getItem(K.GLOBAL_ID));
 }
 
-export function setPublicKey(publicKey: string): Promise<void> {
-  return AsyncStorageServices.setItem(K.PUBLIC_KEY, publicKey);
+/** Yields whether it was written. */
+export function setPublicKey(publicKey: string): Promise<boolean> {
+  return SecureMMKVStorageService.setItem(K.PUBLIC_KEY, publicKey);
 }
 
 /** The public key the backend issued for this phone; "" when none is stored. */
 export async function getPublicKey(): Promise<string> {
-  return textOrEmpty(await AsyncStorageServices.getItem(K.PUBLIC_KEY));
+  return textOrEmpty(await SecureMMKVStorageService.getItem(K.PUBLIC_KEY));
 }
 
 /** The phone's own unique id (not the model identifier, which phones of one model share), or null. */

@@ -37,4 +37,6 @@ export const KEYS_MOVED_FROM_PLAIN_STORE: ReadonlySet<string> = new Set<string>(
   AsyncStorageKey.CARDLESS_PRIVATE_KEY,
   AsyncStorageKey.INTERMEDIATE_SECURITYSECRET_KEY,
   AsyncStorageKey.CASHLESS_PIN,
+  AsyncStorageKey.GLOBAL_ID,
+  AsyncStorageKey.PUBLIC_KEY,
 ]);
