@@ -7,11 +7,38 @@ import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_TaldoThrill_Bd, FONT_FAMILY_TaldoThrill_Rg } from '../ui/kit/Typography';
 import { isRecord } from '../utils/values';
 import { GradientView } from './GradientView';
-import { answerHtml, type HtmlNode, parseHtml } from './html';
+import { answerNodes, type HtmlNode, MAX_HTML_DEPTH, parseHtml } from './html';
 import { onURLPress } from './links';
 import type { ChatEntry } from './types';
 
-function drawNodes(nodes: readonly HtmlNode[], onLinkPress: (href: string) => void): ReactNode[] {
+/** The text of a tree, walked without recursion. */
+function plainText(nodes: readonly HtmlNode[]): string {
+  let text = '';
+  const pending: HtmlNode[] = [...nodes].reverse();
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (node.kind === 'text') {
+      text += node.text;
+    } else if (node.kind === 'br') {
+      text += '\n';
+    } else {
+      pending.push(...[...node.children].reverse());
+    }
+  }
+  return text;
+}
+
+/** Past the parser's depth (and the app's own wrapper) a tree draws as its plain text. */
+const MAX_DRAW_DEPTH = MAX_HTML_DEPTH + 1;
+
+function drawNodes(
+  nodes: readonly HtmlNode[],
+  onLinkPress: (href: string) => void,
+  depth = 0,
+): ReactNode[] {
+  if (depth >= MAX_DRAW_DEPTH) {
+    return [plainText(nodes)];
+  }
+  const inner = (children: readonly HtmlNode[]) => drawNodes(children, onLinkPress, depth + 1);
   return nodes.map((node, index) => {
     switch (node.kind) {
       case 'text':
@@ -21,19 +48,19 @@ function drawNodes(nodes: readonly HtmlNode[], onLinkPress: (href: string) => vo
       case 'pre':
         return (
           <Text key={index} style={styles.pre}>
-            {drawNodes(node.children, onLinkPress)}
+            {inner(node.children)}
           </Text>
         );
       case 'b':
         return (
           <Text key={index} style={styles.bold}>
-            {drawNodes(node.children, onLinkPress)}
+            {inner(node.children)}
           </Text>
         );
       case 'a': {
         const { href } = node;
         if (href === undefined || href.trim() === '') {
-          return <Text key={index}>{drawNodes(node.children, onLinkPress)}</Text>;
+          return <Text key={index}>{inner(node.children)}</Text>;
         }
         return (
           <Text
@@ -42,14 +69,24 @@ function drawNodes(nodes: readonly HtmlNode[], onLinkPress: (href: string) => vo
             accessibilityRole="link"
             onPress={() => onLinkPress(href.trim())}
           >
-            {drawNodes(node.children, onLinkPress)}
+            {inner(node.children)}
           </Text>
         );
       }
       default:
-        return <Text key={index}>{drawNodes(node.children, onLinkPress)}</Text>;
+        return <Text key={index}>{inner(node.children)}</Text>;
     }
   });
+}
+
+export interface HtmlTreeProps {
+  nodes: readonly HtmlNode[];
+  onLinkPress: (href: string) => void;
+}
+
+/** Native text of a tree of the HTML subset. */
+export function HtmlTree({ nodes, onLinkPress }: HtmlTreeProps) {
+  return <Text testID="html-text">{drawNodes(nodes, onLinkPress)}</Text>;
 }
 
 export interface HtmlTextProps {
@@ -60,7 +97,7 @@ export interface HtmlTextProps {
 /** Native text of the HTML subset; nothing is fetched and no web view is used. */
 export function HtmlText({ html, onLinkPress }: HtmlTextProps) {
   const nodes = useMemo(() => parseHtml(html), [html]);
-  return <Text testID="html-text">{drawNodes(nodes, onLinkPress)}</Text>;
+  return <HtmlTree nodes={nodes} onLinkPress={onLinkPress} />;
 }
 
 /** Opens a tapped link by the chosen property's rules, read at the moment of the tap. */
@@ -90,7 +127,8 @@ export const HtmlContent = memo(function HtmlContent({
   stopVoiceSearch,
 }: HtmlContentProps) {
   const text = item?.text;
-  const html = answerHtml(isRecord(text) ? text.message : text);
+  const content = isRecord(text) ? text.message : text;
+  const nodes = useMemo(() => answerNodes(content), [content]);
   const onLinkPress = (href: string) => {
     stopVoiceSearch?.();
     openAnswerLink(href);
@@ -102,7 +140,7 @@ export const HtmlContent = memo(function HtmlContent({
       horizontal
       style={[styles.bubble, { marginBottom: showThumbs ? 0 : scaleSize(12) }]}
     >
-      <HtmlText html={html} onLinkPress={onLinkPress} />
+      <HtmlTree nodes={nodes} onLinkPress={onLinkPress} />
     </GradientView>
   );
 });
