@@ -6,7 +6,7 @@
 
 import { SUPPORTED_VIEW_TYPES, type SupportedViewType } from '../../src/chat/constants';
 import { isRecord } from '../../src/utils/values';
-import type { RecordedCall, RouteContext, ScriptedAnswer } from './routes';
+import type { BackendBasics, RecordedCall, ScriptedAnswer } from './routeTypes';
 
 export const CHAT_PREFIX = '/chat/';
 /** The chat key of the demo web app's configuration record. */
@@ -76,6 +76,9 @@ export interface ChatBook {
   clear(): void;
 }
 
+/** What the chat routes read of the backend. */
+type ChatRouteContext = BackendBasics & { chat: ChatBook };
+
 const HOUR_MS = 3_600_000;
 
 function demoHistory(now: number): Exchange[] {
@@ -113,7 +116,7 @@ export function createChatBook(): ChatBook {
 const failure = (status: number, detail: string): ScriptedAnswer => ({ status, body: { detail } });
 
 /** Who is asking: the player for a valid bearer, a guest device without one, nobody for a stale one. */
-function askerOf(call: RecordedCall, context: RouteContext): string {
+function askerOf(call: RecordedCall, context: ChatRouteContext): string {
   const authorization = call.headers.authorization;
   if (authorization === undefined || authorization === '') {
     return `guest:${call.headers.deviceid ?? ''}`;
@@ -132,10 +135,10 @@ function historyOf(book: ChatBook, asker: string): Exchange[] {
   return history;
 }
 
-const picture = (context: RouteContext, name: string): string =>
+const picture = (context: ChatRouteContext, name: string): string =>
   `${context.url}${CHAT_PREFIX}images/${name}.svg`;
 
-function itemOfType(viewType: SupportedViewType, context: RouteContext): unknown {
+function itemOfType(viewType: SupportedViewType, context: ChatRouteContext): unknown {
   switch (viewType) {
     case 'HTML_CONTENT':
       return { view_type: viewType, response: '<p>Here is <b>what I found</b>.</p>' };
@@ -167,7 +170,11 @@ interface Composed {
   quickKey?: string;
 }
 
-function compose(body: Record<string, unknown>, book: ChatBook, context: RouteContext): Composed {
+function compose(
+  body: Record<string, unknown>,
+  book: ChatBook,
+  context: ChatRouteContext,
+): Composed {
   const query = String(body.query);
   const sessionId = String(body.session_id);
   const lower = query.toLowerCase();
@@ -210,7 +217,7 @@ function compose(body: Record<string, unknown>, book: ChatBook, context: RouteCo
   return { data: [itemOfType('HTML_CONTENT', context)] };
 }
 
-function query(call: RecordedCall, context: RouteContext, asker: string): ScriptedAnswer {
+function query(call: RecordedCall, context: ChatRouteContext, asker: string): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
   if (typeof body.query !== 'string' || body.query === '' || typeof body.session_id !== 'string') {
     return failure(400, 'A query and a session id are required.');
@@ -242,7 +249,7 @@ function query(call: RecordedCall, context: RouteContext, asker: string): Script
   return { status: 200, body: { success: true, result } };
 }
 
-function chatHistory(call: RecordedCall, context: RouteContext, asker: string): ScriptedAnswer {
+function chatHistory(call: RecordedCall, context: ChatRouteContext, asker: string): ScriptedAnswer {
   const history = historyOf(context.chat, asker);
   const limit = { guest_user_chat_history_limit: GUEST_CHAT_LIMIT };
   if (isGuest(asker) && history.length >= GUEST_CHAT_LIMIT) {
@@ -282,7 +289,7 @@ function chatHistory(call: RecordedCall, context: RouteContext, asker: string): 
   };
 }
 
-function saveFeedback(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+function saveFeedback(call: RecordedCall, context: ChatRouteContext): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
   if (body.message_id === undefined || typeof body.is_positive !== 'boolean') {
     return failure(400, 'A message id and is_positive are required.');
@@ -292,7 +299,7 @@ function saveFeedback(call: RecordedCall, context: RouteContext): ScriptedAnswer
   return { status: 200, body: { status: true, data: entry } };
 }
 
-function categories(context: RouteContext): ScriptedAnswer {
+function categories(context: ChatRouteContext): ScriptedAnswer {
   return {
     status: 200,
     body: {
@@ -304,7 +311,7 @@ function categories(context: RouteContext): ScriptedAnswer {
   };
 }
 
-function saveInterest(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+function saveInterest(call: RecordedCall, context: ChatRouteContext): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
   const preferences = body.preferences;
   if (
@@ -333,7 +340,7 @@ function offerPicture(name: string): ScriptedAnswer {
   return { status: 200, body: svg, headers: { 'content-type': 'image/svg+xml' } };
 }
 
-type Route = (call: RecordedCall, context: RouteContext, asker: string) => ScriptedAnswer;
+type Route = (call: RecordedCall, context: ChatRouteContext, asker: string) => ScriptedAnswer;
 
 const ROUTES: Record<string, { method: string; write: boolean; route: Route }> = {
   query: { method: 'POST', write: false, route: query },
@@ -346,7 +353,10 @@ const ROUTES: Record<string, { method: string; write: boolean; route: Route }> =
 const PICTURE_PATH = /^images\/(offer-\d)\.svg$/;
 
 /** The answer of a chat route, or undefined for a call outside "/chat/". */
-export function chatAnswer(call: RecordedCall, context: RouteContext): ScriptedAnswer | undefined {
+export function chatAnswer(
+  call: RecordedCall,
+  context: ChatRouteContext,
+): ScriptedAnswer | undefined {
   if (!call.path.startsWith(CHAT_PREFIX)) {
     return undefined;
   }

@@ -6,7 +6,7 @@
 import { fromBase64Url, toBase64Url } from '../../src/platform/sim/passkeys';
 import { isNonEmptyText, isRecord } from '../../src/utils/values';
 import { DEMO_PLAYER } from './demoData';
-import type { RecordedCall, RouteContext, ScriptedAnswer } from './routes';
+import type { BackendBasics, RecordedCall, ScriptedAnswer } from './routeTypes';
 
 export const PASSKEY_PATHS = {
   challenge: '/pass-key/challenge',
@@ -32,6 +32,9 @@ export interface PasskeyBook {
   removeDevice(deviceId: string): number;
   clear(): void;
 }
+
+/** What the passkey routes read of the backend. */
+type PasskeyRouteContext = BackendBasics & { passkeys: PasskeyBook };
 
 export function createPasskeyBook(): PasskeyBook {
   const challenges = new Set<string>();
@@ -67,7 +70,7 @@ export function createPasskeyBook(): PasskeyBook {
 }
 
 type Body = Record<string, unknown>;
-type Route = (call: RecordedCall, body: Body, context: RouteContext) => ScriptedAnswer;
+type Route = (call: RecordedCall, body: Body, context: PasskeyRouteContext) => ScriptedAnswer;
 
 function failure(status: number, message: string, extra: Body = {}): ScriptedAnswer {
   return { status, body: { ...extra, message } };
@@ -173,7 +176,7 @@ const ROUTES: Record<string, Route> = {
 /** The passkey route's answer, or undefined when the call is not one of them. */
 export function passkeyAnswer(
   call: RecordedCall,
-  context: RouteContext,
+  context: PasskeyRouteContext,
 ): ScriptedAnswer | undefined {
   const route = ROUTES[`${call.method} ${call.path}`];
   if (route === undefined) return undefined;

@@ -13,39 +13,11 @@ import {
   DEMO_PLAYER,
 } from './demoData';
 import { passkeyAnswer, type PasskeyBook } from './passkeyRoutes';
+import type { BackendBasics, RecordedCall, ScriptedAnswer, TokenBook } from './routeTypes';
 
-/** An answer to one request; `delayMs` holds it back, `headers` go over the defaults. */
-export interface ScriptedAnswer {
-  status: number;
-  body?: unknown;
-  delayMs?: number;
-  headers?: Record<string, string>;
-  /** Sends only this many bytes of the body, then drops the connection. */
-  cutAfterBytes?: number;
-}
+export type { RecordedCall, ScriptedAnswer, TokenBook } from './routeTypes';
 
-export interface RecordedCall {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** Access tokens the backend accepts as bearers. */
-export interface TokenBook {
-  issue(): string;
-  isValid(token: string): boolean;
-  /** Whether an authorization header is "Bearer " and a token this book accepts. */
-  acceptsBearer(authorization: string | undefined): boolean;
-  clear(): void;
-}
-
-export interface RouteContext {
-  url: string;
-  propertyApiKey: string;
-  pwaApiKey: string;
-  tokens: TokenBook;
+export interface RouteContext extends BackendBasics {
   biometricKeys: BiometricKeyBook;
   passkeys: PasskeyBook;
   chat: ChatBook;

@@ -5,7 +5,7 @@ import {
   type ZephraBridgeModule,
 } from '../types';
 import { createSimEventSource, type SimEventSource } from './eventSource';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 
 /** The player-card scanner as the sim plays it: it records each opening and reads on command. */
 export interface SimCardScanner extends ZephraBridgeModule {

@@ -3,7 +3,7 @@ import {
   type ImagePickerService,
   PICKER_CANCELLED_MESSAGE,
 } from '../types';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 
 /** How the sim's picker answers: a photo, each cancel form, each error code, or nothing at all. */
 export const SIM_PICKER_ANSWERS = [

@@ -6,10 +6,10 @@ import { createSimCookieJar, type SimCookieJar } from './cookies';
 import { createSimDevice, type DeviceFacts, type SimDevice } from './device';
 import { createSimImagePicker, type SimImagePicker } from './imagePicker';
 import { createSimLocalization, type SimLocalization } from './localization';
+import type { NativeCallLog } from './nativeCallLog';
 import {
   createSimBraze,
   createSimModules,
-  type NativeCallLog,
   type SimBraze,
   type SimNativeModules,
 } from './nativeCalls';
@@ -54,7 +54,8 @@ export {
   type SimPickerAnswer,
 } from './imagePicker';
 export type { SimLocalization } from './localization';
-export type { NativeCall, NativeCallLog, SimBraze, SimNativeModules } from './nativeCalls';
+export type { NativeCall, NativeCallLog } from './nativeCallLog';
+export type { SimBraze, SimNativeModules } from './nativeCalls';
 export type { SimNotificationDb, SqlEngineOpener } from './notificationDb';
 export { SIM_DUPLICATE_ACCOUNT, SIM_SCAN_RESULT, type SimOnboardingSdk } from './onboarding';
 export {

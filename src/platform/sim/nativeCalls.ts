@@ -2,6 +2,7 @@ import type { BrazeService, NativeModulesService, OS } from '../types';
 import { createSimCardScanner, type SimCardScanner } from './cardScanner';
 import { createEmitter } from './emitter';
 import { createSimEventSource, type SimEventSource } from './eventSource';
+import type { NativeCallLog } from './nativeCallLog';
 import { createSimOnboardingSdk, type SimOnboardingSdk } from './onboarding';
 import {
   createSimPasskeyModules,
@@ -10,15 +11,6 @@ import {
 } from './passkeys';
 import { createSimSlotMachine, type SimSlotMachine } from './sessionManager';
 import { createSimSpeechRecognition, type SimSpeechRecognition } from './speechRecognition';
-
-export interface NativeCall {
-  /** "Module.method", for example "BrazeManager.CreateBrazeConnection". */
-  name: string;
-  args: unknown[];
-}
-
-/** Every call into the SDKs and the app's own modules, in the order made. */
-export type NativeCallLog = NativeCall[];
 
 function recorder<T extends object>(module: string, log: NativeCallLog, methods: (keyof T)[]): T {
   return Object.fromEntries(

@@ -5,7 +5,7 @@ import {
   SdkConstants,
 } from '../types';
 import { createSimEventSource, type SimEventSource } from './eventSource';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 
 /** What the sim's document scan reads. */
 export const SIM_SCAN_RESULT = {

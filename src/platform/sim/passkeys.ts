@@ -5,7 +5,7 @@ import type {
   PassKeyModuleEvents,
 } from '../types';
 import type { SimEventSource } from './eventSource';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 
 /**
  * How the phone's passkey service answers the next requests: it completes, the player cancels the

@@ -10,7 +10,7 @@ import {
   type TransferParams,
 } from '../types';
 import { createSimEventSource, type SimEventSource } from './eventSource';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 
 export const SIM_KEY_PAIR: Readonly<Required<CardlessKeyPair>> = {
   privateKey: 'sim-cardless-private-key',

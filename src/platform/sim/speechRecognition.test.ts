@@ -1,6 +1,6 @@
 import type { OS } from '../types';
 import { createSimEventSource } from './eventSource';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 import { createSimSpeechRecognition } from './speechRecognition';
 
 function recogniser(os: OS) {

@@ -6,7 +6,7 @@ import {
   type SpeechRecognitionModule,
 } from '../types';
 import { createSimEventSource, type SimEventSource } from './eventSource';
-import type { NativeCallLog } from './nativeCalls';
+import type { NativeCallLog } from './nativeCallLog';
 
 /** How a recognition the sim plays goes wrong: the recogniser is taken by a call, or it heard nothing. */
 export type SimSpeechError = 'call' | 'noMatch';
