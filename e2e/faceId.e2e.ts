@@ -28,6 +28,9 @@ describe('Face ID in the simulator', () => {
         (lines) => lines.includes(`⇠ page {"type":"INIT_CONFIG","data":${record}}`),
         'the configuration record in the bridge log',
       );
+      // Face ID is registered by a signed-in player: the backend issues a key pair for their bearer only.
+      await mainWebView.getByTestId('cardless-log-in').click();
+      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
 
       await mainWebView.getByTestId('faceid-status').click();
       expect(await next('the first status', (texts) => texts.length === 1)).toEqual([

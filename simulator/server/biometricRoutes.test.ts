@@ -1,21 +1,33 @@
 import { constants, publicEncrypt } from 'node:crypto';
 
 import { withMockBackend } from '../../src/test/backend';
-import { SIM_PWA_API_KEY } from './index';
+import { INITIAL_ACCESS_TOKEN, SIM_PWA_API_KEY } from './index';
 
 const backend = withMockBackend();
 
-async function post(path: string, body: unknown, apiKey = SIM_PWA_API_KEY) {
+const BEARER = `Bearer ${INITIAL_ACCESS_TOKEN}`;
+
+async function post(path: string, body: unknown, apiKey = SIM_PWA_API_KEY, authorization?: string) {
   const answer = await fetch(`${backend().url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-api-key': apiKey, version: 'v1' },
+    headers: {
+      'content-type': 'application/json',
+      'x-api-key': apiKey,
+      version: 'v1',
+      ...(authorization === undefined ? {} : { authorization }),
+    },
     body: JSON.stringify(body),
   });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
 async function register(deviceId: string, globalId: string): Promise<string> {
-  const answer = await post('/biometric/generate-key-pair', { deviceId, globalId });
+  const answer = await post(
+    '/biometric/generate-key-pair',
+    { deviceId, globalId },
+    SIM_PWA_API_KEY,
+    BEARER,
+  );
   expect(answer.status).toBe(200);
   const publicKey = answer.body.publicKey;
   if (typeof publicKey !== 'string') throw new Error('No public key');
@@ -72,12 +84,24 @@ describe('Face ID key pairs', () => {
   });
 
   it.each([
+    ['no bearer', undefined],
+    ['a bearer the backend never issued', 'Bearer sim-access-99'],
+    ['a token without its scheme', INITIAL_ACCESS_TOKEN],
+  ])('issue no key pair for a global id and the API key with %s', async (_case, authorization) => {
+    const body = { deviceId: 'device-9', globalId: 'G-1001' };
+    expect(
+      await post('/biometric/generate-key-pair', body, SIM_PWA_API_KEY, authorization),
+    ).toEqual({ status: 401, body: { message: expect.any(String) } });
+    expect(backend().biometricKeys.globalIdOf('device-9')).toBeUndefined();
+  });
+
+  it.each([
     ['/biometric/generate-key-pair', { deviceId: 'device-1', globalId: 'G-1' }, 'x', 403],
     ['/biometric/login', { deviceId: 'device-1', globalId: 'abc=', siteCode: 'RIV' }, 'x', 403],
     ['/biometric/generate-key-pair', { deviceId: 'device-1' }, SIM_PWA_API_KEY, 400],
     ['/biometric/generate-key-pair', { deviceId: null, globalId: 'G-1' }, SIM_PWA_API_KEY, 400],
     ['/biometric/login', { deviceId: 'device-1', globalId: 'abc=' }, SIM_PWA_API_KEY, 400],
   ])('answer %s %j with key %s: %s', async (path, body, apiKey, status) => {
-    expect((await post(path, body, apiKey)).status).toBe(status);
+    expect((await post(path, body, apiKey, BEARER)).status).toBe(status);
   });
 });

@@ -4,7 +4,7 @@ import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from '
 
 import { isNonEmptyText, isRecord } from '../../src/utils/values';
 import { DEMO_PLAYER } from './demoData';
-import type { BackendBasics, RecordedCall, ScriptedAnswer } from './routeTypes';
+import type { RecordedCall, RouteContext, ScriptedAnswer } from './routes';
 
 interface IssuedKey {
   globalId: string;
@@ -23,9 +23,6 @@ export interface BiometricKeyBook {
   privateKeyOf(deviceId: string): KeyObject | undefined;
   clear(): void;
 }
-
-/** What the Face ID routes read of the backend. */
-type BiometricRouteContext = BackendBasics & { biometricKeys: BiometricKeyBook };
 
 export const GENERATE_KEY_PAIR_PATH = '/biometric/generate-key-pair';
 export const FACE_ID_LOGIN_PATH = '/biometric/login';
@@ -65,7 +62,11 @@ function failure(status: number, message: string): ScriptedAnswer {
   return { status, body: { message } };
 }
 
-function generateKeyPair(call: RecordedCall, context: BiometricRouteContext): ScriptedAnswer {
+function generateKeyPair(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+  // The API key is the web app's and a global id no proof: only the signed-in player gets a key pair.
+  if (!context.tokens.acceptsBearer(call.headers.authorization)) {
+    return failure(401, 'A valid access token is required.');
+  }
   const body = isRecord(call.body) ? call.body : {};
   if (!isNonEmptyText(body.deviceId) || !isNonEmptyText(body.globalId)) {
     return failure(400, 'A device id and a global id are required.');
@@ -76,7 +77,7 @@ function generateKeyPair(call: RecordedCall, context: BiometricRouteContext): Sc
   };
 }
 
-function login(call: RecordedCall, context: BiometricRouteContext): ScriptedAnswer {
+function login(call: RecordedCall, context: RouteContext): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
   if (
     !isNonEmptyText(body.deviceId) ||
@@ -85,6 +86,7 @@ function login(call: RecordedCall, context: BiometricRouteContext): ScriptedAnsw
   ) {
     return failure(400, 'A device id, an encrypted global id and a site code are required.');
   }
+  // The player is signed out here, so no bearer comes; nothing in the body is fresh, so a copy replays.
   const globalId = context.biometricKeys.verify(body.deviceId, body.globalId);
   // Not 401: the app answers a 401 with a token refresh, and a failed one logs the player out.
   if (globalId === undefined) {
@@ -105,7 +107,7 @@ function login(call: RecordedCall, context: BiometricRouteContext): ScriptedAnsw
 /** The answer of a Face ID route, or undefined for a call that is not one. */
 export function biometricAnswer(
   call: RecordedCall,
-  context: BiometricRouteContext,
+  context: RouteContext,
 ): ScriptedAnswer | undefined {
   const route =
     call.path === GENERATE_KEY_PAIR_PATH
