@@ -4,7 +4,7 @@ import { setIsAppLoaderVisible } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { isNonEmptyText, isRecord } from '../utils/values';
 import { propertyEndpoints } from './backendEndpoints';
-import { convertToBase64 } from './faceIdCrypto';
+import { convertToBase64, isUsableRsaPublicKey } from './faceIdCrypto';
 import { getDeviceId, getGlobalId, getPublicKey, setPublicKey } from './faceIdDevice';
 
 function biometricHeaders({ apiKey }: PwaEndpoints): Record<string, string> {
@@ -35,7 +35,8 @@ function isNonEmptyValue(value: unknown): boolean {
 
 /**
  * Asks the backend for a key pair for this phone and the stored global id, and stores the public key
- * it returns; true only when a key came back and is now stored. Any earlier key stays otherwise.
+ * it returns; true only when a key a login can encrypt under came back and is now stored. Any
+ * earlier key stays otherwise.
  */
 export async function getRegistrationPublicKey(): Promise<boolean> {
   const endpoints = propertyEndpoints();
@@ -53,12 +54,11 @@ export async function getRegistrationPublicKey(): Promise<boolean> {
     );
   });
   const publicKey = isRecord(answer) ? answer.publicKey : undefined;
-  if (!isNonEmptyText(publicKey)) {
+  // A key that cannot encrypt would make every later login silently do nothing.
+  if (!isNonEmptyText(publicKey) || !isUsableRsaPublicKey(publicKey)) {
     return false;
   }
-  await setPublicKey(publicKey);
-  // The store drops failed writes quietly; a key that is not there is no registration.
-  return (await getPublicKey()) === publicKey;
+  return setPublicKey(publicKey);
 }
 
 export const RegisterUser = getRegistrationPublicKey;

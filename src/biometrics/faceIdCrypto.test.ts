@@ -1,6 +1,8 @@
 import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
 
-import { convertToBase64 } from './faceIdCrypto';
+import forge from 'node-forge';
+
+import { convertToBase64, isUsableRsaPublicKey } from './faceIdCrypto';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const SPKI_PEM = publicKey.export({ type: 'spki', format: 'pem' }).toString();
@@ -38,5 +40,51 @@ describe('convertToBase64', () => {
     ['a text longer than the key can hold', SPKI_PEM, 'x'.repeat(215)],
   ])('throws for %s', (_case, pem, plain) => {
     expect(() => convertToBase64(pem, plain)).toThrow();
+  });
+});
+
+/** An RSA public key of the given size, as a PEM of the given type. */
+function rsaPem(modulusLength: number, type: 'spki' | 'pkcs1' = 'spki'): string {
+  const key = generateKeyPairSync('rsa', { modulusLength }).publicKey;
+  return key.export({ type, format: 'pem' }).toString();
+}
+
+/** The 2048-bit modulus above with another exponent. */
+function withExponent(exponent: number): string {
+  const { n } = forge.pki.publicKeyFromPem(SPKI_PEM);
+  const e = new forge.jsbn.BigInteger(String(exponent), 10);
+  return forge.pki.publicKeyToPem(forge.pki.setRsaPublicKey(n, e));
+}
+
+describe('isUsableRsaPublicKey', () => {
+  it.each([
+    ['a 2048-bit key (SPKI)', SPKI_PEM],
+    ['a 2048-bit RSA key (PKCS #1)', PKCS1_PEM],
+    ['a 3072-bit key', rsaPem(3072, 'pkcs1')],
+    ['exponent 3', withExponent(3)],
+  ])('takes %s', (_case, pem) => {
+    expect(isUsableRsaPublicKey(pem)).toBe(true);
+  });
+
+  it.each([
+    ['a 512-bit key', rsaPem(512)],
+    ['a 2047-bit key', rsaPem(2047)],
+    ['a bare base64 DER', publicKey.export({ type: 'spki', format: 'der' }).toString('base64')],
+    [
+      'an elliptic-curve key',
+      generateKeyPairSync('ec', { namedCurve: 'P-256' })
+        .publicKey.export({ type: 'spki', format: 'pem' })
+        .toString(),
+    ],
+    [
+      'a PEM whose body is not a key',
+      '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----\n',
+    ],
+    ['a private key', privateKey.export({ type: 'pkcs1', format: 'pem' }).toString()],
+    ['garbage', 'not a key'],
+    ['exponent 1, which leaves the text as it is', withExponent(1)],
+    ['an even exponent', withExponent(65536)],
+  ])('refuses %s', (_case, pem) => {
+    expect(isUsableRsaPublicKey(pem)).toBe(false);
   });
 });
