@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Fails when a file that git would commit holds a key-like value: a private key, a token of a known
-// provider, a filled-in key setting, or a long random-looking text assigned to a key-like name.
+// provider, a filled-in key setting, a long random-looking text assigned to a key-like name, or a
+// binary key store.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -24,33 +25,77 @@ const KNOWN_DEV_VALUES = new Set([
 
 /** Files that may name key-like things without holding them: this scanner and its test. */
 const SKIPPED_FILES = new Set(['scripts/secretScan.js', 'eslint/secretScan.test.ts']);
-const SKIPPED_EXTENSIONS = /\.(png|jpe?g|gif|webp|ico|ttf|otf|woff2?|wasm|zip|gz|jar|keystore)$/i;
+const SKIPPED_EXTENSIONS = /\.(png|jpe?g|gif|webp|ico|ttf|otf|woff2?|wasm|zip|gz|jar)$/i;
+/** Binary key stores: refused by their name, as their content is not text to read. */
+const KEY_STORE_NAME = /\.(keystore|jks|p12|pfx|bks|jceks|keychain)$/i;
+/** Source files, where a bare `NAME: value` is code (a type, a variable), not a setting. */
+const CODE_FILE = /\.(c|m)?[jt]sx?$/i;
+
+// A build setting of a secret: `TALDO_…KEY…`, `TALDO_…SECRET…`, `TALDO_…TOKEN…`, `TALDO_…PASSWORD…`.
+const SETTING = String.raw`TALDO_[A-Z0-9_]*(?:KEY|SECRET|TOKEN|PASSWORD)[A-Z0-9_]*`;
+// A key-like name, with whatever follows it in the name (`apiKeyConfig`, `X_API_KEY_NALIA`).
+const KEY_NAME = String.raw`(?:api[_-]?key|secret|password|passwd|private[_-]?key|encryption[_-]?key|token|client[_-]?secret)[A-Za-z0-9_-]*`;
+// A quoted value: any text without a space or a quote, as keys are.
+const QUOTED = String.raw`(['"\x60])([^'"\x60\s]+)\1`;
+// A bare value alone on its line, as YAML writes it; a trailing comment may follow.
+const BARE = String.raw`([^\s'"#]+)[ \t]*(?:#.*)?$`;
 
 const RULES = [
-  { name: 'a private key', pattern: /-----BEGIN (?:[A-Z]+ )?PRIVATE KEY-----/g },
+  {
+    name: 'a private key',
+    pattern: /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY(?: BLOCK)?-----/g,
+  },
   { name: 'an AWS access key', pattern: /\bAKIA[0-9A-Z]{16}\b/g },
   { name: 'a Google API key', pattern: /\bAIza[0-9A-Za-z_-]{35}\b/g },
   { name: 'a GitHub token', pattern: /\bgh[pousr]_[A-Za-z0-9]{36,}\b/g },
   { name: 'a Slack token', pattern: /\bxox[abposr]-[A-Za-z0-9-]{10,}\b/g },
   { name: 'a Stripe live key', pattern: /\b[rs]k_live_[A-Za-z0-9]{16,}\b/g },
   {
+    name: 'a LaunchDarkly key',
+    pattern: /\b(?:mob|sdk)-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi,
+  },
+  {
     name: 'a signed token (JWT)',
     pattern: /\beyJ[A-Za-z0-9_-]{10,}\.eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/g,
   },
-  // A build setting of a secret, filled in: `TALDO_…KEY=value` in an env file or a shell line.
+  // `TALDO_…KEY=value` in an env file or a shell line.
   {
     name: 'a filled-in key setting',
-    pattern:
-      /^[ \t]*(?:export[ \t]+)?TALDO_[A-Z0-9_]*(?:KEY|SECRET|TOKEN|PASSWORD)[ \t]*=[ \t]*['"]?([^\s'"#]+)/gm,
+    pattern: new RegExp(
+      String.raw`^[ \t]*(?:export[ \t]+)?${SETTING}[ \t]*=[ \t]*['"]?([^\s'"#]+)`,
+      'gm',
+    ),
     value: 1,
   },
-  // `apiKey: '…'`, `"secret": "…"`, `password = '…'` with a long text of key characters.
+  // `TALDO_…KEY: '…'` in code, JSON or YAML, `process.env.TALDO_…KEY = '…'`.
+  {
+    name: 'a filled-in key setting',
+    pattern: new RegExp(String.raw`\b${SETTING}["']?[ \t]*[:=][ \t]*${QUOTED}`, 'g'),
+    value: 2,
+  },
+  // `TALDO_…KEY: value` unquoted in YAML and other settings files.
+  {
+    name: 'a filled-in key setting',
+    pattern: new RegExp(String.raw`^[ \t]*(?:-[ \t]+)?${SETTING}[ \t]*:[ \t]*${BARE}`, 'gm'),
+    value: 1,
+    settingsOnly: true,
+  },
+  // `apiKey: '…'`, `"secret": "…"`, `password = '…'`, `token: …` with a random-looking text.
   {
     name: 'a key-like value under a key-like name',
-    pattern:
-      /(?:api[_-]?key|secret|password|passwd|private[_-]?key|encryption[_-]?key|access[_-]?token|auth[_-]?token|client[_-]?secret)["']?\s*[:=]\s*["'`]([A-Za-z0-9+/=_-]{16,})["'`]/gi,
+    pattern: new RegExp(String.raw`${KEY_NAME}["']?\s*[:=]\s*${QUOTED}`, 'gi'),
+    value: 2,
+    randomOnly: true,
+  },
+  {
+    name: 'a key-like value under a key-like name',
+    pattern: new RegExp(
+      String.raw`^[ \t]*(?:-[ \t]+)?["']?[\w-]*${KEY_NAME}["']?[ \t]*:[ \t]*${BARE}`,
+      'gim',
+    ),
     value: 1,
     randomOnly: true,
+    settingsOnly: true,
   },
 ];
 
@@ -61,19 +106,32 @@ function looksRandom(text) {
   return classes >= 2 && /[0-9]/.test(text) && distinct >= Math.min(12, text.length * 0.5);
 }
 
-/** The findings in one text, each with its line. */
-function scanText(text) {
+/** A value that names no key: an address, or a text built from other values. */
+function isReference(value) {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || value.includes('${');
+}
+
+/**
+ * The findings in one text, each with its line. `file` is its name in the repository: bare
+ * `NAME: value` lines count only outside source files.
+ */
+function scanText(text, file = '') {
   const findings = [];
+  const lines = new Set();
   for (const rule of RULES) {
+    if (rule.settingsOnly && CODE_FILE.test(file)) continue;
     for (const match of text.matchAll(rule.pattern)) {
       const value = rule.value === undefined ? match[0] : match[rule.value];
-      if (KNOWN_DEV_VALUES.has(value)) continue;
-      if (rule.randomOnly && !looksRandom(value)) continue;
+      if (KNOWN_DEV_VALUES.has(value) || isReference(value)) continue;
+      if (rule.randomOnly && (value.length < 16 || !looksRandom(value))) continue;
       const line = text.slice(0, match.index).split('\n').length;
+      // One finding a line is enough to find it, whichever rules it breaks.
+      if (lines.has(line)) continue;
+      lines.add(line);
       findings.push({ rule: rule.name, line });
     }
   }
-  return findings;
+  return findings.sort((a, b) => a.line - b.line);
 }
 
 /** What git would commit: the tracked files and the untracked ones it does not ignore. */
@@ -88,6 +146,10 @@ function committedFiles(root) {
 function scanRepository(root) {
   const findings = [];
   for (const file of committedFiles(root)) {
+    if (KEY_STORE_NAME.test(file)) {
+      findings.push({ file, line: 1, rule: 'a binary key store' });
+      continue;
+    }
     if (SKIPPED_FILES.has(file) || SKIPPED_EXTENSIONS.test(file)) continue;
     let text;
     try {
@@ -96,7 +158,7 @@ function scanRepository(root) {
       continue; // deleted in the work tree
     }
     if (text.includes('\0')) continue;
-    for (const finding of scanText(text)) findings.push({ file, ...finding });
+    for (const finding of scanText(text, file)) findings.push({ file, ...finding });
   }
   return findings;
 }
