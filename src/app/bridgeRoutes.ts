@@ -1,41 +1,53 @@
-import { pwaToNativeChannels } from '../biometrics/faceIdChannel';
-import { passKeyPwaToNativeChannels } from '../biometrics/passkeyChannel';
-import { type BridgeEntry, type BridgeRoutes, createBridgeEntry } from '../bridge/dispatcher';
-import { CardlesspwaToNativeChannels } from '../cardless/channel';
-import { launchNalia } from '../chat/launch';
-import { speechRecognitionToNativeChannel } from '../chat/speechChannel';
-import { gettingAnalyticsEventFromPwa } from '../core/analytics/analytics';
-import { setApplicationTheme } from '../host/theme';
-import { addNotificationToDbStep, pwaToNativeNotifications } from '../notifications/channel';
-import { zephraSDKPwaToNativeChannels } from '../onboarding/cardScanner';
-import { _startOnboardingJourney } from '../onboarding/journey';
-import {
-  handleGetImage,
-  handleRequestCameraPermissions,
-  openDeviceSettings,
-} from '../onboarding/media';
-import { aeropayWidgetPwaToNativeChannels } from '../payment/channel';
+/**
+ * Every route of the bridge in the order the shell offers a message to them. The order is the
+ * contract's: answers of different families may reach the web app in any order, but the steps of one
+ * text start in this order, and some families rely on it.
+ * - The core types the web view host answers come first, then passkeys and the payment widget, then
+ *   the web app's analytics request.
+ * - ONBOARDING_JOURNEY keeps its payload, then starts the journey; it is the one type that does not
+ *   make the receiving web view `webviewRef`, so a journey's host never replaces the property's page.
+ * - Face ID, cardless play and the inbox are started before the receiving web view becomes
+ *   `webviewRef`, speech after it; answers those families send later through `webviewRef` rely on it.
+ * - The card scanner comes last.
+ * Adding a message type: its schema or data type in its family's file under `src/bridge/protocol/`,
+ * and its route in its feature's list; this file changes only for a new family.
+ */
+import { faceIdRoutes } from '../biometrics/faceIdChannel';
+import { passKeyRoutes } from '../biometrics/passkeyChannel';
+import { type BridgeEntry, createBridgeEntry } from '../bridge/dispatcher';
+import { WebviewChannelType as W } from '../bridge/protocol';
+import type { RouteList } from '../bridge/routes';
+import { cardlessRoutes } from '../cardless/channel';
+import { launchNaliaRoute } from '../chat/launch';
+import { speechRoutes } from '../chat/speechChannel';
+import { analyticsEventRoute, themeStatusRoute } from '../host/coreRoutes';
+import { addNotificationToDbRoute, notificationRoutes } from '../notifications/channel';
+import { cardScannerRoutes } from '../onboarding/cardScanner';
+import { onboardingJourneyRoutes } from '../onboarding/journey';
+import { mediaRoutes } from '../onboarding/media';
+import { paymentRoutes } from '../payment/channel';
 import { cleanUpOnLoggedOut, setDataAfterLogin } from './session';
 
 const playerSession = { setDataAfterLogin, cleanUpOnLoggedOut };
 
-export const appBridgeRoutes: BridgeRoutes = {
-  launchNalia: () => launchNalia(),
-  requestCameraPermissions: (_message, webview) => handleRequestCameraPermissions(webview),
-  getImage: (message, webview) => handleGetImage(message, webview),
-  addNotificationToDb: (message) => addNotificationToDbStep(message),
-  openDeviceSettings: () => openDeviceSettings(),
-  themeStatus: (message) => setApplicationTheme(message),
-  passKey: (message, webview) => passKeyPwaToNativeChannels(message, webview),
-  aeropayWidget: (message) => aeropayWidgetPwaToNativeChannels(message),
-  analyticsEvent: (message) => gettingAnalyticsEventFromPwa(message),
-  onboardingJourney: (message) => _startOnboardingJourney(message.data),
-  faceId: (message, webview) => pwaToNativeChannels(message, webview),
-  cardless: (message, webview) => CardlesspwaToNativeChannels(message, webview, playerSession),
-  notifications: (message, webview) => pwaToNativeNotifications(message, webview),
-  speech: (message, webview) => speechRecognitionToNativeChannel(message, webview),
-  zephraSdk: (message) => zephraSDKPwaToNativeChannels(message),
-};
+export const BRIDGE_ROUTES: RouteList = [
+  launchNaliaRoute,
+  mediaRoutes.requestCameraPermissions,
+  mediaRoutes.getImage,
+  addNotificationToDbRoute,
+  mediaRoutes.openDeviceSettings,
+  themeStatusRoute,
+  ...passKeyRoutes,
+  ...paymentRoutes,
+  analyticsEventRoute,
+  ...onboardingJourneyRoutes,
+  ...faceIdRoutes,
+  ...cardlessRoutes(playerSession),
+  ...notificationRoutes,
+  { rememberWebView: true, except: [W.ONBOARDING_JOURNEY] },
+  ...speechRoutes,
+  ...cardScannerRoutes,
+];
 
 /** The main web view's message handler, every family in place. */
-export const handleBridgeEvent: BridgeEntry = createBridgeEntry(appBridgeRoutes);
+export const handleBridgeEvent: BridgeEntry = createBridgeEntry(BRIDGE_ROUTES);

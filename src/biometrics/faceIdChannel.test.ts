@@ -2,7 +2,6 @@ import { constants, privateDecrypt } from 'node:crypto';
 
 import { buildDemoCatalogue, INITIAL_ACCESS_TOKEN, SIM_PWA_API_KEY } from '../../simulator/server';
 import { handleBridgeEvent } from '../app/bridgeRoutes';
-import { parseBridgeText } from '../bridge/envelope';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
@@ -11,7 +10,8 @@ import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
 import { waitUntil, withMockBackend } from '../test/backend';
 import { received } from '../test/cardless';
 import { app, secure, sim } from '../test/platform';
-import { pwaToNativeChannels } from './faceIdChannel';
+import { runRoutes } from '../test/routes';
+import { faceIdRoutes } from './faceIdChannel';
 
 const backend = withMockBackend();
 const KEY_PAIR_PATH = '/biometric/generate-key-pair';
@@ -33,7 +33,7 @@ const registration = (isSuccess: boolean) => ({
 /** The web app's text reaches the family, which runs its flow to the end. */
 async function fromWebApp(webview: SimWebViewHandle, type: string, data?: unknown) {
   const text = JSON.stringify(data === undefined ? { type } : { type, data });
-  await pwaToNativeChannels(parseBridgeText(text), webview);
+  await runRoutes(faceIdRoutes, text, webview);
 }
 
 /** A web view of a property whose web app has sent its configuration record, its player signed in. */

@@ -1,11 +1,5 @@
-import * as v from 'valibot';
-
-import {
-  FaceIdChannelType as F,
-  type InboundMessage,
-  PwaConfigSchema,
-  RegisterFaceIdSchema,
-} from '../bridge/protocol';
+import { FaceIdChannelType as F, type InboundData } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { platform, type WebViewHandle } from '../platform';
@@ -28,12 +22,9 @@ import {
 } from './faceIdSenders';
 import { openFaceModal } from './faceIdSettings';
 
-/** Keeps the web app's configuration record; data that is not a record changes nothing. */
-export function saveApiKeyAndEndPoint(data: unknown): void {
-  const checked = v.safeParse(PwaConfigSchema, data);
-  if (checked.success) {
-    appStore.dispatch(setPwaConfig(checked.output));
-  }
+/** Keeps the web app's configuration record. */
+export function saveApiKeyAndEndPoint(config: InboundData['INIT_CONFIG']): void {
+  appStore.dispatch(setPwaConfig(config));
 }
 
 async function sendStatus(webview: WebViewHandle, globalId: string): Promise<void> {
@@ -45,17 +36,16 @@ export async function handleCheckFaceIdStatus(webview: WebViewHandle): Promise<v
   await sendStatus(webview, await getGlobalId());
 }
 
+/** A registration without a global id fails at once, and the web app hears the status as it is. */
+async function refuseRegistration(webview: WebViewHandle): Promise<void> {
+  FaceIdRegistration(webview, { isSuccess: false });
+  await handleCheckFaceIdStatus(webview);
+}
+
 export async function handleRegisterFaceId(
-  message: InboundMessage,
+  { globalId }: InboundData['REGISTER_FACEID'],
   webview: WebViewHandle,
 ): Promise<void> {
-  const checked = v.safeParse(RegisterFaceIdSchema, message.data);
-  if (!checked.success) {
-    FaceIdRegistration(webview, { isSuccess: false });
-    await handleCheckFaceIdStatus(webview);
-    return;
-  }
-  const { globalId } = checked.output;
   if (!(await isFaceIdPermission())) {
     openFaceModal();
     return;
@@ -101,23 +91,15 @@ export async function handleUnregisterFaceId(webview: WebViewHandle): Promise<vo
   await handleCheckFaceIdStatus(webview);
 }
 
-/** The Face ID family's dispatcher: the configuration record and the four Face ID flows. */
-export function pwaToNativeChannels(
-  message: InboundMessage | undefined,
-  webview: WebViewHandle,
-): unknown {
-  switch (message?.type) {
-    case F.INIT_CONFIG:
-      return saveApiKeyAndEndPoint(message.data);
-    case F.CHECK_FACEID_STATUS:
-      return handleCheckFaceIdStatus(webview);
-    case F.REGISTER_FACEID:
-      return handleRegisterFaceId(message, webview);
-    case F.FACEID_LOGIN:
-      return handleFaceIdLogin(webview);
-    case F.UNREGISTER_FACEID:
-      return handleUnregisterFaceId(webview);
-    default:
-      return undefined;
-  }
-}
+/** The Face ID family's routes: the configuration record and the four Face ID flows. */
+export const faceIdRoutes = [
+  route(F.INIT_CONFIG, (config) => saveApiKeyAndEndPoint(config)),
+  route(F.CHECK_FACEID_STATUS, (_data, { webview }) => handleCheckFaceIdStatus(webview)),
+  route(
+    F.REGISTER_FACEID,
+    (registration, { webview }) => handleRegisterFaceId(registration, webview),
+    (_data, { webview }) => refuseRegistration(webview),
+  ),
+  route(F.FACEID_LOGIN, (_data, { webview }) => handleFaceIdLogin(webview)),
+  route(F.UNREGISTER_FACEID, (_data, { webview }) => handleUnregisterFaceId(webview)),
+];

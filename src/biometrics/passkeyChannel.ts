@@ -1,38 +1,26 @@
-import * as v from 'valibot';
-
-import {
-  type InboundMessage,
-  PassKeyAccountSchema,
-  PassKeyChannelType as P,
-} from '../bridge/protocol';
+import { PassKeyChannelType as P } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { setWebViewRef } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import type { WebViewHandle } from '../platform';
 import { handleDeletePassKey, showUnregisterAlert } from './passkeyDeletion';
 import { handlePassKeyLogIn } from './passkeyLogin';
 import { handleRegisterPassKey } from './passkeyRegistration';
 import { checkPassKeySetupStatus } from './passkeySenders';
 
-/** The passkey family's dispatcher: set-up status, registration, sign-in, identity confirmation, removal. */
-export function passKeyPwaToNativeChannels(
-  message: InboundMessage | undefined,
-  webview: WebViewHandle,
-): unknown {
-  switch (message?.type) {
-    case P.CHECK_PASS_KEY_SETUP_STATUS:
-      appStore.dispatch(setWebViewRef(webview));
-      return checkPassKeySetupStatus(v.parse(PassKeyAccountSchema, message.data));
-    case P.REGISTER_PASSKEY:
-      return handleRegisterPassKey(message.data);
-    case P.LOGIN_PASSKEY:
-      return handlePassKeyLogIn(false);
-    case P.AUTHENTICATE_PASSKEY:
-      return handlePassKeyLogIn(true, message.data);
-    case P.UNREGISTER_PASSKEY:
-      return showUnregisterAlert(message.data);
-    case P.DELETE_PASSKEY:
-      return handleDeletePassKey(message.data);
-    default:
-      return undefined;
-  }
-}
+/** The passkey family's routes: set-up status, registration, sign-in, identity confirmation, removal. */
+export const passKeyRoutes = [
+  route(P.CHECK_PASS_KEY_SETUP_STATUS, (account, { webview }) => {
+    appStore.dispatch(setWebViewRef(webview));
+    return checkPassKeySetupStatus(account);
+  }),
+  // A registration whose data does not fit is refused by the registration itself, with its alert.
+  route(
+    P.REGISTER_PASSKEY,
+    (registration) => handleRegisterPassKey(registration),
+    (data) => handleRegisterPassKey(data),
+  ),
+  route(P.LOGIN_PASSKEY, () => handlePassKeyLogIn(false)),
+  route(P.AUTHENTICATE_PASSKEY, (account) => handlePassKeyLogIn(true, account)),
+  route(P.UNREGISTER_PASSKEY, (account) => showUnregisterAlert(account)),
+  route(P.DELETE_PASSKEY, (account) => handleDeletePassKey(account)),
+];

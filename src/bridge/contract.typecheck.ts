@@ -75,6 +75,17 @@ export function webAppSide(): void {
   send('THEME_STATUS', { isDarkTheme: 'yes' });
   // @ts-expect-error a misspelled member
   send('FUND_GAME', { amont: 20 });
+  // @ts-expect-error an amount that is not a number
+  send('FUND_GAME', { amount: 'twenty' });
+  send('FUND_GAME', { amount: '20', pin: '4321' });
+  // @ts-expect-error a token that is not a text
+  send('LOGGED_IN', { accessToken: 5 });
+  // @ts-expect-error a misspelled member of the login record
+  send('LOGGED_IN', { acessToken: 't' });
+  send('LOGGED_IN', { accessToken: 't', refreshToken: 'r', playerId: 'P', name: 'N' });
+  // @ts-expect-error an address that is not a text
+  send('INIT_CONFIG', { baseUrl: 42 });
+  send('INIT_CONFIG', { baseUrl: 'https://api.example/', apiKey: 'k' });
   // @ts-expect-error data where the type has none
   send('GET_BALANCE', { all: true });
   // @ts-expect-error data left out where the type needs it

@@ -1,14 +1,15 @@
 import * as fc from 'fast-check';
 
-import { handleBridgeEvent } from '../app/bridgeRoutes';
+import { BRIDGE_ROUTES, handleBridgeEvent } from '../app/bridgeRoutes';
 import { setWebViewRef } from '../core/store/actions';
 import { WEBVIEW_REF } from '../core/store/actionTypes';
 import { initialAppState } from '../core/store/state';
 import { appStore } from '../core/store/store';
 import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
 import { flushPromises, sim } from '../test/platform';
-import { type BridgeHost, type BridgeRoutes, createBridgeEntry } from './dispatcher';
-import { WebviewChannelType } from './protocol';
+import { type BridgeHost, createBridgeEntry } from './dispatcher';
+import { WEB_APP_TO_SHELL_TYPES, WebviewChannelType } from './protocol';
+import { type AnyRoute, route, type RouteList } from './routes';
 
 function hostFor(webview: SimWebViewHandle, log: string[] = []): BridgeHost & { cleared: number } {
   const host = {
@@ -22,97 +23,62 @@ function hostFor(webview: SimWebViewHandle, log: string[] = []): BridgeHost & { 
   return host;
 }
 
-const ROUTE_NAMES: (keyof BridgeRoutes)[] = [
-  'launchNalia',
-  'requestCameraPermissions',
-  'getImage',
-  'addNotificationToDb',
-  'openDeviceSettings',
-  'themeStatus',
-  'passKey',
-  'aeropayWidget',
-  'analyticsEvent',
-  'onboardingJourney',
-  'faceId',
-  'cardless',
-  'notifications',
-  'speech',
-  'zephraSdk',
-];
-
-function recordingRoutes(log: string[]): BridgeRoutes {
-  return Object.fromEntries(
-    ROUTE_NAMES.map((name) => [
-      name,
-      (message: { type?: unknown } | undefined) =>
-        log.push(message ? `${name}:${String(message.type)}` : `${name}:-`),
-    ]),
-  ) as unknown as BridgeRoutes;
+/** The app's own route list with every handler replaced by a line in the log. */
+function recordingRoutes(log: string[]): RouteList {
+  return BRIDGE_ROUTES.map((entry, index) =>
+    'rememberWebView' in entry
+      ? entry
+      : ({
+          ...entry,
+          handle: () => log.push(`${entry.type}#${index}`),
+          refused: () => log.push(`${entry.type}#${index} refused`),
+        } as AnyRoute),
+  );
 }
 
-describe('dispatch order', () => {
-  const head = (t: string) => [`passKey:${t}`, `aeropayWidget:${t}`];
-  const tail = (t: string) => [
-    `faceId:${t}`,
-    `cardless:${t}`,
-    `notifications:${t}`,
-    'WEBVIEW_REF',
-    `speech:${t}`,
-    `zephraSdk:${t}`,
-  ];
-  const coreFirst = (t: string, route: string) => [`${route}:${t}`, ...head(t), ...tail(t)];
+/** Where each type's route stands in the app's list. */
+const at = (type: string) =>
+  BRIDGE_ROUTES.flatMap((entry, index) =>
+    'type' in entry && entry.type === type ? [`${type}#${index}`] : [],
+  );
 
+describe('dispatch order', () => {
   it.each([
-    ['LAUNCH_NALIA', '{"type":"LAUNCH_NALIA"}', coreFirst('LAUNCH_NALIA', 'launchNalia')],
-    [
-      'REQUEST_CAMERA_PERMISSIONS',
-      '{"type":"REQUEST_CAMERA_PERMISSIONS"}',
-      coreFirst('REQUEST_CAMERA_PERMISSIONS', 'requestCameraPermissions'),
-    ],
+    ['LAUNCH_NALIA', '{"type":"LAUNCH_NALIA"}', [...at('LAUNCH_NALIA'), 'WEBVIEW_REF']],
     [
       'GET_IMAGE',
       '{"type":"GET_IMAGE","data":{"source":"camera"}}',
-      coreFirst('GET_IMAGE', 'getImage'),
+      [...at('GET_IMAGE'), 'WEBVIEW_REF'],
     ],
     [
-      'ADD_NOTIFICATION_TO_DB',
-      '{"type":"ADD_NOTIFICATION_TO_DB"}',
-      coreFirst('ADD_NOTIFICATION_TO_DB', 'addNotificationToDb'),
+      'a passkey type',
+      '{"type":"CHECK_PASS_KEY_SETUP_STATUS"}',
+      [...at('CHECK_PASS_KEY_SETUP_STATUS'), 'WEBVIEW_REF'],
     ],
     [
-      'OPEN_DEVICE_SETTINGS',
-      '{"type":"OPEN_DEVICE_SETTINGS"}',
-      coreFirst('OPEN_DEVICE_SETTINGS', 'openDeviceSettings'),
-    ],
-    [
-      'THEME_STATUS',
-      '{"type":"THEME_STATUS","data":{"isDarkTheme":true}}',
-      coreFirst('THEME_STATUS', 'themeStatus'),
-    ],
-    [
-      'ANALYTICS_EVENT',
-      '{"type":"ANALYTICS_EVENT","data":{}}',
-      [...head('ANALYTICS_EVENT'), 'analyticsEvent:ANALYTICS_EVENT', ...tail('ANALYTICS_EVENT')],
-    ],
-    [
-      'ONBOARDING_JOURNEY',
+      'ONBOARDING_JOURNEY, twice and without the web view',
       '{"type":"ONBOARDING_JOURNEY","data":{"k":1}}',
-      [
-        ...head('ONBOARDING_JOURNEY'),
-        'ONBOARDING_PAYLOAD',
-        'onboardingJourney:ONBOARDING_JOURNEY',
-        'zephraSdk:ONBOARDING_JOURNEY',
-      ],
+      at('ONBOARDING_JOURNEY'),
     ],
     [
-      'a family’s own type',
-      '{"type":"CONNECT_SLOT"}',
-      [...head('CONNECT_SLOT'), ...tail('CONNECT_SLOT')],
+      'ONBOARDING_JOURNEY whose payload is no object',
+      '{"type":"ONBOARDING_JOURNEY","data":"go"}',
+      at('ONBOARDING_JOURNEY').map((step) => `${step} refused`),
     ],
-    ['a plain notice', 'page scrolled', [...head('-'), ...tail('-'), 'status bar']],
-    ['a broken text', '{"type":"X"', [...head('-'), ...tail('-')]],
-    ['an array', '[1]', [...head('-'), ...tail('-')]],
-  ])('offers %s to the steps in their fixed order', (_case, text, expected) => {
+    [
+      'a Face ID type',
+      '{"type":"CHECK_FACEID_STATUS"}',
+      [...at('CHECK_FACEID_STATUS'), 'WEBVIEW_REF'],
+    ],
+    ['a cardless type', '{"type":"CONNECT_SLOT"}', [...at('CONNECT_SLOT'), 'WEBVIEW_REF']],
+    ['the inbox', '{"type":"LAUNCH_INBOX"}', [...at('LAUNCH_INBOX'), 'WEBVIEW_REF']],
+    ['a speech type', '{"type":"SPEECH_START"}', ['WEBVIEW_REF', ...at('SPEECH_START')]],
+    ['the card scanner', '{"type":"SCAN_PLAYER_ID"}', ['WEBVIEW_REF', ...at('SCAN_PLAYER_ID')]],
+    ['a type of no family', '{"type":"X"}', ['WEBVIEW_REF']],
+    ['a plain notice', 'page scrolled', ['WEBVIEW_REF', 'status bar']],
+    ['a broken text', '{"type":"X"', ['WEBVIEW_REF']],
+    ['an array', '[1]', ['WEBVIEW_REF']],
+  ])('runs %s in the fixed order', (_case, text, expected) => {
     const log: string[] = [];
     const dispatch = jest.spyOn(appStore, 'dispatch');
     dispatch.mockImplementation((action) => {
@@ -121,6 +87,36 @@ describe('dispatch order', () => {
     });
     createBridgeEntry(recordingRoutes(log))({ data: text }, hostFor(createSimWebViewHandle(), log));
     expect(log).toEqual(expected);
+  });
+
+  it('has a route for every type the web app sends but the two it ignores, two for ONBOARDING_JOURNEY', () => {
+    const IGNORED = ['IS_SLOT_CONNECTED', 'GET_MAX_TRANSFER_AMOUNT'];
+    const counts = WEB_APP_TO_SHELL_TYPES.map((type) => [type, at(type).length]);
+    expect(counts).toEqual(
+      WEB_APP_TO_SHELL_TYPES.map((type) => [
+        type,
+        IGNORED.includes(type) ? 0 : type === 'ONBOARDING_JOURNEY' ? 2 : 1,
+      ]),
+    );
+  });
+
+  it('hands a route the data as its schema gives it out, and one that does not fit to its refusal', () => {
+    const seen: unknown[] = [];
+    const entry = createBridgeEntry([
+      route('FUND_GAME', (data) => seen.push(['handled', data])),
+      route(
+        'REGISTER_FACEID',
+        (data) => seen.push(['handled', data]),
+        (data) => seen.push(['refused', data]),
+      ),
+    ]);
+    const host = hostFor(createSimWebViewHandle());
+    entry({ data: '{"type":"FUND_GAME","data":{"amount":"twenty","pin":"1"}}' }, host);
+    entry({ data: '{"type":"REGISTER_FACEID","data":{"globalId":""}}' }, host);
+    expect(seen).toEqual([
+      ['handled', { amount: undefined, pin: '1' }],
+      ['refused', { globalId: '' }],
+    ]);
   });
 });
 
@@ -165,23 +161,18 @@ describe('the bridge entry', () => {
   it('runs every later step when one throws and another rejects', async () => {
     const log: string[] = [];
     const webview = createSimWebViewHandle();
-    const routes = {
-      ...recordingRoutes(log),
-      faceId: () => {
+    const entry = createBridgeEntry([
+      route('SPEECH_START', () => {
         throw new Error('boom');
-      },
-      cardless: () => Promise.reject(new Error('later boom')),
-    };
-    createBridgeEntry(routes)({ data: '{"type":"LOGGED_IN"}' }, hostFor(webview, log));
+      }),
+      route('SPEECH_START', () => Promise.reject(new Error('later boom'))),
+      { rememberWebView: true, except: [] },
+      route('SPEECH_START', () => log.push('third')),
+    ]);
+    entry({ data: '{"type":"SPEECH_START"}' }, hostFor(webview, log));
     // Jest fails the test on any rejection left unhandled by then.
     await flushPromises();
-    expect(log).toEqual([
-      'passKey:LOGGED_IN',
-      'aeropayWidget:LOGGED_IN',
-      'notifications:LOGGED_IN',
-      'speech:LOGGED_IN',
-      'zephraSdk:LOGGED_IN',
-    ]);
+    expect(log).toEqual(['third']);
     expect(appStore.getState().app.webviewRef).toBe(webview);
   });
 });

@@ -1,37 +1,11 @@
-import { setOnBoardingParms, setWebViewRef } from '../core/store/actions';
+import * as v from 'valibot';
+
+import { setWebViewRef } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { WebViewHandle } from '../platform';
 import { parseBridgeText } from './envelope';
-import type { InboundMessage } from './protocol';
-import { type InboundEvent, PLAIN_TEXT_NOTICES, WebviewChannelType as W } from './protocol';
-
-/** Runs for one core message type; the dispatcher has already matched the type. */
-export type MessageHandler = (message: InboundMessage, webview: WebViewHandle) => unknown;
-
-/** A family's dispatcher: offered every inbound text, it ignores what is not its own. */
-export type FamilyDispatcher = (
-  message: InboundMessage | undefined,
-  webview: WebViewHandle,
-) => unknown;
-
-/** Where each dispatch step hands a message; the dispatcher fixes the order. */
-export interface BridgeRoutes {
-  launchNalia: MessageHandler;
-  requestCameraPermissions: MessageHandler;
-  getImage: MessageHandler;
-  addNotificationToDb: MessageHandler;
-  openDeviceSettings: MessageHandler;
-  themeStatus: MessageHandler;
-  passKey: FamilyDispatcher;
-  aeropayWidget: FamilyDispatcher;
-  analyticsEvent: MessageHandler;
-  onboardingJourney: MessageHandler;
-  faceId: FamilyDispatcher;
-  cardless: FamilyDispatcher;
-  notifications: FamilyDispatcher;
-  speech: FamilyDispatcher;
-  zephraSdk: FamilyDispatcher;
-}
+import { type InboundEvent, PLAIN_TEXT_NOTICES } from './protocol';
+import type { AnyRoute, RememberWebView, RouteContext, RouteList } from './routes';
 
 /** What the receiving web view host lends the dispatcher for one text. */
 export interface BridgeHost {
@@ -56,10 +30,6 @@ function run(step: () => unknown): void {
   }
 }
 
-function isNotice(text: string): boolean {
-  return (PLAIN_TEXT_NOTICES as readonly string[]).includes(text);
-}
-
 // Nearly every text comes from the web view already stored; a dispatch per scroll notice is pure cost.
 function rememberWebView(webview: WebViewHandle): void {
   if (appStore.getState().app.webviewRef !== webview) {
@@ -67,41 +37,87 @@ function rememberWebView(webview: WebViewHandle): void {
   }
 }
 
-/** The web view host's message handler, offering each text to the steps in their fixed order. */
-export function createBridgeEntry(routes: BridgeRoutes) {
+const REMEMBER = 'remember' as const;
+type Step = AnyRoute | typeof REMEMBER;
+
+const NOTICES: ReadonlySet<string> = new Set(PLAIN_TEXT_NOTICES);
+
+function isRemember(entry: AnyRoute | RememberWebView): entry is RememberWebView {
+  return 'rememberWebView' in entry;
+}
+
+/** Each type's steps in the list's order, the web view's remembering in its place. */
+function stepsByType(routes: RouteList): Map<string, readonly Step[]> {
+  const types = new Set(
+    routes.filter((entry): entry is AnyRoute => !isRemember(entry)).map((r) => r.type),
+  );
+  const steps = new Map<string, Step[]>();
+  for (const type of types) {
+    const list: Step[] = [];
+    for (const entry of routes) {
+      if (isRemember(entry)) {
+        if (!entry.except.includes(type)) list.push(REMEMBER);
+      } else if (entry.type === type) {
+        list.push(entry);
+      }
+    }
+    steps.set(type, list);
+  }
+  return steps;
+}
+
+function check(schema: v.GenericSchema, data: unknown): v.SafeParseResult<v.GenericSchema> {
+  try {
+    return v.safeParse(schema, data);
+  } catch {
+    return { success: false, typed: false, output: data, issues: [] as never } as never;
+  }
+}
+
+function runRoute(
+  step: AnyRoute,
+  data: unknown,
+  checked: v.SafeParseResult<v.GenericSchema>,
+  context: RouteContext,
+): void {
+  if (checked.success) {
+    run(() =>
+      (step.handle as (data: unknown, context: RouteContext) => unknown)(checked.output, context),
+    );
+  } else if (step.refused) {
+    const { refused } = step;
+    run(() => refused(data, context));
+  }
+}
+
+/** The web view host's message handler: each text parsed once, its type looked up, its routes run in order. */
+export function createBridgeEntry(routes: RouteList) {
+  const byType = stepsByType(routes);
   return function handleBridgeEvent(event: InboundEvent, host: BridgeHost): void {
     const text = event.data;
     const { webview } = host;
+    if (typeof text === 'string' && NOTICES.has(text)) {
+      run(() => rememberWebView(webview));
+      run(() => host.clearStatusBarFlag());
+      return;
+    }
     const message = parseBridgeText(text);
     const type = message?.type;
-    const onType = (wanted: string, handler: MessageHandler) => {
-      if (message && type === wanted) {
-        run(() => handler(message, webview));
-      }
-    };
-
-    onType(W.LAUNCH_NALIA, routes.launchNalia);
-    onType(W.REQUEST_CAMERA_PERMISSIONS, routes.requestCameraPermissions);
-    onType(W.GET_IMAGE, routes.getImage);
-    onType(W.ADD_NOTIFICATION_TO_DB, routes.addNotificationToDb);
-    onType(W.OPEN_DEVICE_SETTINGS, routes.openDeviceSettings);
-    onType(W.THEME_STATUS, routes.themeStatus);
-    run(() => routes.passKey(message, webview));
-    run(() => routes.aeropayWidget(message, webview));
-    onType(W.ANALYTICS_EVENT, routes.analyticsEvent);
-    if (message && type === W.ONBOARDING_JOURNEY) {
-      run(() => appStore.dispatch(setOnBoardingParms(message.data)));
-      run(() => routes.onboardingJourney(message, webview));
-    } else {
-      run(() => routes.faceId(message, webview));
-      run(() => routes.cardless(message, webview));
-      run(() => routes.notifications(message, webview));
+    const steps = typeof type === 'string' ? byType.get(type) : undefined;
+    if (message === undefined || steps === undefined) {
       run(() => rememberWebView(webview));
-      run(() => routes.speech(message, webview));
+      return;
     }
-    run(() => routes.zephraSdk(message, webview));
-    if (typeof text === 'string' && isNotice(text)) {
-      run(() => host.clearStatusBarFlag());
+    const context: RouteContext = { webview };
+    let checked: v.SafeParseResult<v.GenericSchema> | undefined;
+    for (const step of steps) {
+      if (step === REMEMBER) {
+        run(() => rememberWebView(webview));
+        continue;
+      }
+      // Every route of a type shares the type's schema, so the data is checked once.
+      checked ??= check(step.schema, message.data);
+      runRoute(step, message.data, checked, context);
     }
   };
 }

@@ -59,12 +59,20 @@ describe('the login record', () => {
 describe('a transfer request', () => {
   const calls = () => sim().nativeCalls.filter((c) => c.name === 'SessionManager.fundGame');
 
-  it('passes amount and PIN on as sent, whatever their kind', async () => {
-    const webview = webAppView();
-    await post(webview, 'FUND_GAME', { amount: { cents: 500 }, pin: 4321 });
-    expect(calls().map((c) => c.args)).toEqual([[{ amount: { cents: 500 }, pin: 4321 }]]);
-    expect(secure(K.CASHLESS_PIN)).toBe(4321);
-  });
+  it.each([
+    ['a number and a numeric PIN', 20, 4321, 20],
+    ['a numeric text', '12.50', '4321', '12.50'],
+    ['an amount that is no number', { cents: 500 }, '4321', undefined],
+    ['a text that is no number', 'twenty', '4321', undefined],
+  ])(
+    'passes %s on as sent, and an amount of another kind as absent',
+    async (_c, amount, pin, sent) => {
+      const webview = webAppView();
+      await post(webview, 'FUND_GAME', { amount, pin });
+      expect(calls().map((c) => c.args)).toEqual([[{ amount: sent, pin }]]);
+      expect(secure(K.CASHLESS_PIN)).toBe(pin);
+    },
+  );
 
   it.each(NOT_A_RECORD)('with %s and no stored PIN is refused for the PIN', async (_c, data) => {
     const webview = webAppView();

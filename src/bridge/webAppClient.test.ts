@@ -1,3 +1,5 @@
+import { createSimWebViewHandle } from '../platform/sim';
+import { sendMessageToPWA } from './send';
 import { CardlessChannelType as C, on, send, WebviewChannelType as W } from './webAppClient';
 
 type Listener = (event: { data?: unknown }) => void;
@@ -94,6 +96,24 @@ describe('listening to the shell', () => {
     on(W.SCAN_ABORTED, (...args) => heard.push(args));
     window.fire({ data: '{"type":"SCAN_ABORTED"}' });
     expect(heard).toEqual([[undefined, '{"type":"SCAN_ABORTED"}']]);
+  });
+
+  it('hands over a photo of 10 MB whole, as the shell sent it', () => {
+    const { window } = installPage();
+    const heard: string[] = [];
+    on(W.GET_IMAGE_SUCCESS, ({ base64 }) => heard.push(base64));
+    const base64 = 'QUJD'.repeat(2.5 * 1024 * 1024);
+    // The shell's own sender, into a web view whose page is this one.
+    sendMessageToPWA(
+      { ...createSimWebViewHandle(), postMessage: (text) => window.fire({ data: text }) },
+      {
+        type: W.GET_IMAGE_SUCCESS,
+        data: { base64 },
+      },
+    );
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toHaveLength(10 * 1024 * 1024);
+    expect(heard[0] === base64).toBe(true);
   });
 
   it.each([

@@ -2,7 +2,7 @@
  * The bridge as a property's web app uses it: `send` a message to the shell, `on` a message from it.
  * Browser code only: it reads the page's `window` and `document` when called, never React Native.
  */
-import { parseBridgeText, serializeBridgeMessage } from './envelope';
+import { serializeBridgeMessage } from './envelope';
 import type {
   DataArgs,
   ShellToWebApp,
@@ -60,6 +60,22 @@ interface Page {
 
 const page = (): Page => globalThis as Page;
 
+/**
+ * A text the shell posted, read as its message. The page trusts its shell, so a photo of many
+ * megabytes is read whole: the size and depth limits guard the shell's side only.
+ */
+function readShellText(text: string): { type?: unknown; data?: unknown } | undefined {
+  if (!text.startsWith('{')) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { type?: unknown; data?: unknown })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What `send` did: the text of the message, and whether a shell was there to take it. */
 export interface Sent {
   readonly text: string;
@@ -97,7 +113,7 @@ export function on<T extends ShellToWebAppType>(
     const text = event.data;
     if (typeof text !== 'string' || seen.has(event)) return;
     seen.add(event);
-    const message = parseBridgeText(text);
+    const message = readShellText(text);
     if (message?.type === type) {
       // The shell's own sends are typed by the same map.
       handler(message.data as ShellToWebApp[T], text);

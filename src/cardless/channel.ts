@@ -1,22 +1,21 @@
-import * as v from 'valibot';
-
 import {
   CardlessChannelType as C,
   ConnectionStatus,
   type ConnectionStatusWord,
-  type InboundMessage,
-  LoginRecordSchema,
-  TransferRequestSchema,
+  type InboundData,
 } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { appStore } from '../core/store/store';
 import type { LoginDetails } from '../core/types';
-import { platform, type WebViewHandle } from '../platform';
+import { platform } from '../platform';
 import { ifValueExist } from '../utils/values';
 import { connectSlot, saveCardAndInitCardless } from './connect';
 import { fetchCardLessKeysAndSyncLocalAndPWA } from './credentials';
 import { getCashlessPinFromLocalStorage, setLocalStorageAndSendStatusToPwa } from './pin';
-import { onConnectionStatus, onTransferStatus } from './senders';
+import { onConnectionStatus, onTransferStatus, sendPinStoredStatusToPwa } from './senders';
 import { endSession } from './session';
+
+type TransferRequest = InboundData['FUND_GAME'];
 
 /** Sent as the transfer's outcome when neither the message nor the store has a PIN. */
 export const missingPinEventDataParam = {
@@ -26,13 +25,17 @@ export const missingPinEventDataParam = {
 } as const;
 
 /** A PIN in the message is used and kept for the transfers after it; otherwise the stored one. */
-export async function getPinOrFetchFromLocalStorage(message: InboundMessage): Promise<unknown> {
-  const { pin } = v.parse(TransferRequestSchema, message.data);
-  if (ifValueExist(pin)) {
+export async function getPinOrFetchFromLocalStorage(request: TransferRequest): Promise<unknown> {
+  const { pin } = request;
+  const stored = await getCashlessPinFromLocalStorage();
+  if (!ifValueExist(pin)) return stored;
+  if (pin === stored) {
+    // The same PIN again: nothing to write, yet the web app hears it is kept.
+    sendPinStoredStatusToPwa(appStore.getState().app.webviewRef, true);
+  } else {
     void setLocalStorageAndSendStatusToPwa(pin, true).catch(() => undefined);
-    return pin;
   }
-  return getCashlessPinFromLocalStorage();
+  return pin;
 }
 
 function currentStatus(): ConnectionStatusWord {
@@ -43,16 +46,15 @@ function currentStatus(): ConnectionStatusWord {
 }
 
 async function transfer(
-  message: InboundMessage,
+  request: TransferRequest,
   kind: 'fundGame' | 'collectAmount',
 ): Promise<void> {
-  const pin = await getPinOrFetchFromLocalStorage(message);
+  const pin = await getPinOrFetchFromLocalStorage(request);
   if (!ifValueExist(pin)) {
     onTransferStatus(appStore.getState().app.webviewRef, missingPinEventDataParam);
     return;
   }
-  const { amount } = v.parse(TransferRequestSchema, message.data);
-  await platform().modules.SessionManager?.[kind]({ amount, pin });
+  await platform().modules.SessionManager?.[kind]({ amount: request.amount, pin });
 }
 
 /** The log-in and log-out sequences, which reach beyond cardless play; the app layer hands them in. */
@@ -61,37 +63,26 @@ export interface PlayerSession {
   cleanUpOnLoggedOut(): Promise<void>;
 }
 
-/** The cardless family's dispatcher: connection, transfers, PIN, card, log-in and log-out. */
-export function CardlesspwaToNativeChannels(
-  message: InboundMessage | undefined,
-  webview: WebViewHandle,
-  session: PlayerSession,
-): unknown {
-  switch (message?.type) {
-    case C.CONNECT_SLOT:
-      return connectSlot(webview);
-    case C.DISCONNECT_SLOT:
-      return endSession();
-    case C.LOGGED_IN: {
-      const checked = v.safeParse(LoginRecordSchema, message.data);
-      const login = checked.success ? session.setDataAfterLogin(checked.output) : undefined;
-      return Promise.all([login, fetchCardLessKeysAndSyncLocalAndPWA()]);
-    }
-    case C.LOGGED_OUT:
-      return session.cleanUpOnLoggedOut();
-    case C.CHECK_CONNECTION_STATUS:
-      return onConnectionStatus(webview, currentStatus());
-    case C.GET_BALANCE:
-      return platform().modules.SessionManager?.getBalance();
-    case C.FUND_GAME:
-      return transfer(message, 'fundGame');
-    case C.COLLECT_AMOUNT:
-      return transfer(message, 'collectAmount');
-    case C.REMOVE_STORED_PIN:
-      return setLocalStorageAndSendStatusToPwa(null, false);
-    case C.CARDLESS_CARD_DATA:
-      return saveCardAndInitCardless(message.data);
-    default:
-      return undefined;
-  }
+/** The cardless family's routes: connection, transfers, PIN, card, log-in and log-out. */
+export function cardlessRoutes(session: PlayerSession) {
+  return [
+    route(C.CONNECT_SLOT, (_data, { webview }) => connectSlot(webview)),
+    route(C.DISCONNECT_SLOT, () => endSession()),
+    route(
+      C.LOGGED_IN,
+      (login) =>
+        Promise.all([session.setDataAfterLogin(login), fetchCardLessKeysAndSyncLocalAndPWA()]),
+      // A record that is not a login logs nobody in, yet the web app still gets the public key.
+      () => fetchCardLessKeysAndSyncLocalAndPWA(),
+    ),
+    route(C.LOGGED_OUT, () => session.cleanUpOnLoggedOut()),
+    route(C.CHECK_CONNECTION_STATUS, (_data, { webview }) =>
+      onConnectionStatus(webview, currentStatus()),
+    ),
+    route(C.GET_BALANCE, () => platform().modules.SessionManager?.getBalance()),
+    route(C.FUND_GAME, (request) => transfer(request, 'fundGame')),
+    route(C.COLLECT_AMOUNT, (request) => transfer(request, 'collectAmount')),
+    route(C.REMOVE_STORED_PIN, () => setLocalStorageAndSendStatusToPwa(null, false)),
+    route(C.CARDLESS_CARD_DATA, (card) => saveCardAndInitCardless(card)),
+  ];
 }

@@ -1,3 +1,5 @@
+import { WebviewChannelType as W } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { sendEventToFirebaseWithParams } from '../core/analytics/analytics';
 import { EVENT_ACTIONS, EVENTS_NAME } from '../core/analytics/events';
 import { navigate, ROUTES } from '../core/navigation/navigation';
@@ -9,3 +11,5 @@ export function launchNalia(): void {
   });
   navigate(ROUTES.TALDONALIA);
 }
+
+export const launchNaliaRoute = route(W.LAUNCH_NALIA, () => launchNalia());

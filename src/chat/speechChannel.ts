@@ -1,7 +1,8 @@
-import { deviceConstants, type InboundMessage, micStatus } from '../bridge/protocol';
+import { deviceConstants, micStatus } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { sendMessageThroughWebviewRef } from '../bridge/send';
 import { scopedState } from '../core/scoped';
-import { platform, SPEECH_MODULE_EVENTS, type Unsubscribe, type WebViewHandle } from '../platform';
+import { platform, SPEECH_MODULE_EVENTS, type Unsubscribe } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
 import {
   isChatListening,
@@ -104,37 +105,39 @@ function completeLater(): void {
   }, IOS_COMPLETION_DELAY_MS);
 }
 
-/** The web app's speech channel: start, stop and complete a recognition, and the device id. */
-export function speechRecognitionToNativeChannel(
-  message: InboundMessage | undefined,
-  _webview?: WebViewHandle,
-): void {
+/** SPEECH_START: a recognition for the web app, after any completion still waiting. */
+export function handleSpeechStart(): void {
   const state = channel();
-  switch (message?.type) {
-    case micStatus.SPEECH_START:
-      flushPendingCompletion();
-      if (isAndroid()) subscribeAndroidResults();
-      void startSpeechRecognitionSession().catch(() => undefined);
-      state.isCrossIconPressed = false;
-      state.isSpeechStarted = true;
-      return;
-    case micStatus.SPEECH_STOP:
-      if (isAndroid() || state.isSpeechStarted) void terminateSpeechRecognitionSession(true);
-      state.isCrossIconPressed = true;
-      return;
-    case micStatus.SPEECH_COMPLETED:
-      state.isSpeechStarted = false;
-      if (isIOS()) {
-        completeLater();
-        return;
-      }
-      void terminateSpeechRecognitionSession(true);
-      state.isCrossIconPressed = false;
-      return;
-    case deviceConstants.GET_DEVICE_ID:
-      void sendDeviceIdToPwa();
-      return;
-    default:
-      return;
-  }
+  flushPendingCompletion();
+  if (isAndroid()) subscribeAndroidResults();
+  void startSpeechRecognitionSession().catch(() => undefined);
+  state.isCrossIconPressed = false;
+  state.isSpeechStarted = true;
 }
+
+/** SPEECH_STOP: the web app discards the recognition. */
+export function handleSpeechStop(): void {
+  const state = channel();
+  if (isAndroid() || state.isSpeechStarted) void terminateSpeechRecognitionSession(true);
+  state.isCrossIconPressed = true;
+}
+
+/** SPEECH_COMPLETED: the web app wants the text; iOS lets the recogniser settle first. */
+export function handleSpeechCompleted(): void {
+  const state = channel();
+  state.isSpeechStarted = false;
+  if (isIOS()) {
+    completeLater();
+    return;
+  }
+  void terminateSpeechRecognitionSession(true);
+  state.isCrossIconPressed = false;
+}
+
+/** The web app's speech channel: start, stop and complete a recognition, and the device id. */
+export const speechRoutes = [
+  route(micStatus.SPEECH_START, handleSpeechStart),
+  route(micStatus.SPEECH_STOP, handleSpeechStop),
+  route(micStatus.SPEECH_COMPLETED, handleSpeechCompleted),
+  route(deviceConstants.GET_DEVICE_ID, () => sendDeviceIdToPwa()),
+];

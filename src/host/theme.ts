@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { type InboundMessage, ThemeChoiceSchema, WebviewChannelType } from '../bridge/protocol';
+import { type InboundData, WebviewChannelType } from '../bridge/protocol';
 import { sendMessageToPWA } from '../bridge/send';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices } from '../core/storage/services';
@@ -9,12 +7,11 @@ import { appStore } from '../core/store/store';
 import { type ColorScheme, platform, type WebViewHandle } from '../platform';
 
 /** The web app's theme choice: stored first, then applied, so a restart finds what is shown. */
-export async function setApplicationTheme(message: InboundMessage): Promise<void> {
-  const choice = v.safeParse(ThemeChoiceSchema, message.data);
-  if (!choice.success) {
-    return;
-  }
-  const { isDarkTheme } = choice.output;
+export async function setApplicationTheme({
+  isDarkTheme,
+}: InboundData['THEME_STATUS']): Promise<void> {
+  // Start-up restores the stored choice into the state, so an unchanged choice needs no write.
+  if (appStore.getState().app.isDarkTheme === isDarkTheme) return;
   await AsyncStorageServices.setItem(AsyncStorageKey.THEME_STATUS, isDarkTheme);
   appStore.dispatch(setAppTheme(isDarkTheme));
 }

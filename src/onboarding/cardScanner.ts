@@ -1,6 +1,5 @@
-import * as v from 'valibot';
-
-import { type InboundMessage, ScanPlayerIdSchema, ZEPHRA_SDK_EVENTS } from '../bridge/protocol';
+import { type InboundData, ZEPHRA_SDK_EVENTS } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { sendMessageThroughWebviewRef } from '../bridge/send';
 import { scopedState } from '../core/scoped';
 import { appStore } from '../core/store/store';
@@ -14,8 +13,7 @@ import { isIOS } from '../utils/os';
 import { isNonEmptyText, isRecord } from '../utils/values';
 
 /** Opens the native scanner for the chosen property; `autoCapture` counts only when it is true or false. */
-export function openNativeCardScanner(data: unknown): void {
-  const { autoCapture } = v.parse(ScanPlayerIdSchema, data);
+export function openNativeCardScanner({ autoCapture }: InboundData['SCAN_PLAYER_ID']): void {
   const { selectedProperty, isDarkTheme } = appStore.getState().app;
   // A failed scanner is no answer, as an abandoned scan is; the dispatcher drops a throw.
   platform()
@@ -28,12 +26,8 @@ export function openNativeCardScanner(data: unknown): void {
     ?.catch(() => undefined);
 }
 
-/** The card-scan family: only SCAN_PLAYER_ID, from any host. */
-export function zephraSDKPwaToNativeChannels(message: InboundMessage | undefined): void {
-  if (message?.type === ZEPHRA_SDK_EVENTS.SCAN_PLAYER_ID) {
-    openNativeCardScanner(message.data);
-  }
-}
+/** The card-scan family's route: only SCAN_PLAYER_ID. */
+export const cardScannerRoutes = [route(ZEPHRA_SDK_EVENTS.SCAN_PLAYER_ID, openNativeCardScanner)];
 
 /** A scan answers only with the card number read; a success without one is no answer. */
 export function sendCardScanResultToPwa(event: ScanPlayerIdSuccessEvent): void {

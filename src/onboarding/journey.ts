@@ -1,13 +1,15 @@
 import * as v from 'valibot';
 
-import { OnboardingJourneySchema } from '../bridge/protocol';
+import { OnboardingJourneySchema, WebviewChannelType as W } from '../bridge/protocol';
+import { route } from '../bridge/routes';
+import { sendMessageThroughWebviewRef } from '../bridge/send';
 import { pwaConfig } from '../core/http/pwaConfig';
 import { scopedState } from '../core/scoped';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices } from '../core/storage/services';
-import { setOnBoardingStatus } from '../core/store/actions';
+import { setOnBoardingParms, setOnBoardingStatus } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import { type OnboardingBridgeModule, platform } from '../platform';
+import { type OnboardingBridgeModule, platform, type SecureUrl } from '../platform';
 import { isAndroid } from '../utils/os';
 
 /** The Android journey's states, as `onBoardingStatus` holds them. */
@@ -20,9 +22,9 @@ export const ONBOARDING_STATUS = {
 /** What the SDK is started with besides the payload. */
 export interface JourneyParams {
   scanAPIKEY: string | null;
-  scanBASEURL: string;
+  scanBASEURL: SecureUrl;
   uploadAPIKEY: string | null;
-  uploadBASEURL: string;
+  uploadBASEURL: SecureUrl;
   launchDarklyMobileKey: string | null;
   siteCode: string | null;
   state: string | null;
@@ -76,16 +78,25 @@ export async function startOnboardingJourney(
   }
 }
 
-/** The journey start for a payload: with the web app's configuration record and the chosen property. */
+/**
+ * The journey start for a payload: with the web app's configuration record and the chosen property.
+ * The SDK uploads the document itself, so an endpoint the parser refuses starts nothing: the journey
+ * is aborted.
+ */
 export async function _startOnboardingJourney(payload: unknown): Promise<void> {
   const { pwaConfigData, selectedProperty } = appStore.getState().app;
   if (!pwaConfigData) return;
   const endpoints = pwaConfig(pwaConfigData);
+  const { scanBaseUrl, uploadBaseUrl } = endpoints;
+  if (scanBaseUrl === undefined || uploadBaseUrl === undefined) {
+    sendMessageThroughWebviewRef({ type: W.SCAN_ABORTED });
+    return;
+  }
   await startOnboardingJourney(payload, {
     scanAPIKEY: endpoints.apiKey ?? null,
-    scanBASEURL: endpoints.scanBaseUrl,
+    scanBASEURL: scanBaseUrl,
     uploadAPIKEY: endpoints.apiKey ?? null,
-    uploadBASEURL: endpoints.uploadBaseUrl,
+    uploadBASEURL: uploadBaseUrl,
     launchDarklyMobileKey: pwaConfigData.launchDarklyKey ?? null,
     siteCode: selectedProperty?.siteCode ?? null,
     state: selectedProperty?.state ?? null,
@@ -105,3 +116,13 @@ export async function restartOnboardingOnNewHost(): Promise<void> {
   }
   await _startOnboardingJourney(onBoardingPayload);
 }
+
+/** ONBOARDING_JOURNEY's two steps: the payload is kept whatever it is, then the journey starts with it. */
+export const onboardingJourneyRoutes = [
+  route(
+    W.ONBOARDING_JOURNEY,
+    (payload) => appStore.dispatch(setOnBoardingParms(payload)),
+    (payload) => appStore.dispatch(setOnBoardingParms(payload)),
+  ),
+  route(W.ONBOARDING_JOURNEY, _startOnboardingJourney, _startOnboardingJourney),
+];

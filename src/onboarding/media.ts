@@ -1,10 +1,5 @@
-import * as v from 'valibot';
-
-import {
-  GetImageRequestSchema,
-  type InboundMessage,
-  WebviewChannelType as W,
-} from '../bridge/protocol';
+import { type InboundData, WebviewChannelType as W } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { sendMessageToPWA } from '../bridge/send';
 import {
   type ImagePickerAnswer,
@@ -99,10 +94,9 @@ const messageOf = (error: unknown): string =>
 
 /** GET_IMAGE: the photo, or the reply of its failure kind with the failure's message. */
 export async function handleGetImage(
-  message: InboundMessage,
+  { source }: InboundData['GET_IMAGE'],
   webview: WebViewHandle,
 ): Promise<void> {
-  const { source } = v.parse(GetImageRequestSchema, message.data);
   try {
     const image = await selectImage(source);
     sendMessageToPWA(webview, { type: W.GET_IMAGE_SUCCESS, data: image });
@@ -147,3 +141,12 @@ export async function openDeviceSettings(): Promise<void> {
   const { linking } = platform();
   await (isAndroid() ? linking.openSettings() : linking.openURL('app-settings:'));
 }
+
+/** The photo and permission requests and the settings page, which the web view host answers. */
+export const mediaRoutes = {
+  requestCameraPermissions: route(W.REQUEST_CAMERA_PERMISSIONS, (_data, { webview }) =>
+    handleRequestCameraPermissions(webview),
+  ),
+  getImage: route(W.GET_IMAGE, (request, { webview }) => handleGetImage(request, webview)),
+  openDeviceSettings: route(W.OPEN_DEVICE_SETTINGS, () => openDeviceSettings()),
+};

@@ -1,5 +1,5 @@
-import type { InboundMessage } from '../bridge/protocol';
 import { aeropayWidgetStatus as A } from '../bridge/protocol';
+import { route } from '../bridge/routes';
 import { navigate, ROUTES } from '../core/navigation/navigation';
 import { isRecord } from '../utils/values';
 
@@ -8,9 +8,7 @@ export function navToAeropayWidget(data: unknown): void {
   navigate(ROUTES.AEROPAYWIDGET, isRecord(data) ? data : undefined);
 }
 
-/** The payment widget family: it reacts to INITIATE_AEROPAY_SDK alone. */
-export function aeropayWidgetPwaToNativeChannels(message: InboundMessage | undefined): void {
-  if (message?.type === A.INITIATE_AEROPAY_SDK) {
-    navToAeropayWidget(message.data);
-  }
-}
+/** The payment widget's route: it reacts to INITIATE_AEROPAY_SDK alone; the screen tells a missing token. */
+export const paymentRoutes = [
+  route(A.INITIATE_AEROPAY_SDK, navToAeropayWidget, navToAeropayWidget),
+];

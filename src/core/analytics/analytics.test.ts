@@ -147,8 +147,8 @@ describe('events on the web app’s behalf', () => {
   it('logs the named event with its parameters through the plain send', async () => {
     appStore.dispatch(setLoginDetails({ playerIdNew: 'p' }));
     await gettingAnalyticsEventFromPwa({
-      type: 'ANALYTICS_EVENT',
-      data: { eventName: 'PromoOpened', eventParams: { promo: 'spring' } },
+      eventName: 'PromoOpened',
+      eventParams: { promo: 'spring' },
     });
     expect(events()).toEqual([
       {
@@ -163,8 +163,8 @@ describe('failures of the analytics service', () => {
   it.each([
     ['refuses the name at once', () => sendEventToFirebase('')],
     [
-      'refuses a web app event without a name',
-      () => gettingAnalyticsEventFromPwa({ type: 'ANALYTICS_EVENT' }),
+      'refuses a web app event with an empty name',
+      () => gettingAnalyticsEventFromPwa({ eventName: '', eventParams: {} }),
     ],
     [
       'rejects later',

@@ -1,10 +1,10 @@
 import { URL } from 'react-native-url-polyfill';
-import * as v from 'valibot';
+import type * as v from 'valibot';
 
 import { type AnalyticsParams, platform } from '../../platform';
 import { appStore } from '../store/store';
 import { EVENTS_NAME } from './events';
-import { AnalyticsEventSchema } from './webAppEvent';
+import type { AnalyticsEventSchema } from './webAppEvent';
 
 /** What a failed request tells about itself. */
 export interface RequestFailure {
@@ -74,13 +74,8 @@ export function sendAPIFailureEvent(address: string, failure: RequestFailure): P
 }
 
 /** Logs an event on the web app's behalf, under the name and parameters it chose. */
-export function gettingAnalyticsEventFromPwa(message: {
-  type?: unknown;
-  data?: unknown;
-}): Promise<void> {
-  const event = v.safeParse(AnalyticsEventSchema, message.data);
-  // Without a text name there is no event: the analytics service would refuse it.
-  return event.success
-    ? sendEventToFirebase(event.output.eventName, event.output.eventParams)
-    : Promise.resolve();
+export function gettingAnalyticsEventFromPwa(
+  event: v.InferOutput<typeof AnalyticsEventSchema>,
+): Promise<void> {
+  return sendEventToFirebase(event.eventName, event.eventParams);
 }

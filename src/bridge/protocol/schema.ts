@@ -1,0 +1,99 @@
+/**
+ * The building blocks of the bridge's contract files: how a member is documented and marked secret,
+ * the schema of a type that carries no data, and the shapes that tell the log what to hide.
+ */
+import * as v from 'valibot';
+
+import { isRecord } from '../../utils/values';
+
+/** A JSON object whose members no one has checked. */
+export type JsonObject = { readonly [member: string]: unknown };
+
+/** Where a value must never be shown: all of it (`true`), or the named members of an object. */
+export type SecretMark = true | { readonly [member: string]: SecretMark };
+
+/** What a member's description and secret mark are read from. */
+const SECRET_METADATA = { taldoSecret: true } as const;
+
+type AnySchema = v.GenericSchema;
+
+/** A member of a message's data, documented; `secret` hides it in logs and recordings. */
+export function member<S extends AnySchema>(schema: S, description: string, secret = false) {
+  return secret
+    ? v.pipe(schema, v.description(description), v.metadata(SECRET_METADATA))
+    : v.pipe(schema, v.description(description));
+}
+
+/** A member that counts only when it has the schema's kind; anything else reads as absent. */
+export function optionalMember<S extends AnySchema>(
+  schema: S,
+  description: string,
+  secret = false,
+) {
+  return v.fallback(v.optional(member(schema, description, secret)), undefined);
+}
+
+/** Data of an object: its members checked, the rest per schema; a list is not an object. */
+export function record<S extends AnySchema>(schema: S) {
+  // valibot's object schemas take a list too.
+  return v.pipe(
+    v.custom<v.InferInput<S>>(isRecord),
+    schema as unknown as v.GenericSchema<v.InferInput<S>, v.InferOutput<S>>,
+  );
+}
+
+/** The schema of a type whose data the shell does not read: whatever came reads as none. */
+export const NoData = v.pipe(
+  v.unknown(),
+  v.transform((): undefined => undefined),
+);
+
+/** Schemas by message type, as each family declares its inbound types. */
+export type InboundSchemas<Types extends string> = { readonly [T in Types]?: AnySchema };
+
+/** What a schema's member carries, read back from its pipe: its description and secret mark. */
+export function memberNotes(schema: AnySchema): { description?: string; secret: boolean } {
+  const description = v.getDescription(schema as Parameters<typeof v.getDescription>[0]);
+  const metadata = v.getMetadata(schema as Parameters<typeof v.getMetadata>[0]) as {
+    taldoSecret?: boolean;
+  };
+  return { description, secret: metadata.taldoSecret === true };
+}
+
+/** The parts of a valibot schema the walkers read; valibot keeps them on every schema object. */
+interface SchemaParts {
+  type: string;
+  entries?: Record<string, AnySchema>;
+  item?: AnySchema;
+  wrapped?: AnySchema;
+  options?: AnySchema[];
+  pipe?: unknown[];
+}
+
+export function partsOf(schema: AnySchema): SchemaParts {
+  const parts = schema as unknown as SchemaParts;
+  // A pipe starting with a custom check carries the object schema as its second item.
+  const inner = parts.pipe?.find(
+    (item): item is AnySchema =>
+      item !== schema && isRecord(item) && (item as { kind?: string }).kind === 'schema',
+  );
+  if (parts.type === 'custom' && inner) return partsOf(inner);
+  return parts;
+}
+
+/** The secret mark a schema declares, from its own mark and its members'; undefined for none. */
+export function secretMarkOf(schema: AnySchema): SecretMark | undefined {
+  if (memberNotes(schema).secret) return true;
+  const parts = partsOf(schema);
+  if (parts.wrapped) return secretMarkOf(parts.wrapped);
+  if (parts.entries) {
+    const marks: Record<string, SecretMark> = {};
+    for (const [name, entry] of Object.entries(parts.entries)) {
+      const mark = secretMarkOf(entry);
+      if (mark !== undefined) marks[name] = mark;
+    }
+    return Object.keys(marks).length > 0 ? marks : undefined;
+  }
+  if (parts.item) return secretMarkOf(parts.item);
+  return undefined;
+}
