@@ -8,7 +8,7 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-import layers from './eslint/layers.mjs';
+import taldo from './eslint/plugin.mjs';
 
 const NO_NODE = 'Product code runs on phones: no Node modules.';
 
@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx,js,mjs,mts}'],
-    plugins: { 'import-x': importX, 'simple-import-sort': simpleImportSort, taldo: layers },
+    plugins: { 'import-x': importX, 'simple-import-sort': simpleImportSort, taldo },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -59,8 +59,14 @@ export default tseslint.config(
       ],
     },
     rules: {
+      // Each rule decides by the file's place in the repository (eslint/*.mjs).
       'taldo/import-direction': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'taldo/platform-entries': 'error',
+      'taldo/web-app-client-only': 'error',
+      // Type-only imports close a cycle too. A require() counts from the file that makes it (import-x
+      // reads none in the files it walks); an import() type, which it does not follow, is refused as a
+      // form by consistent-type-imports.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true, commonjs: true }],
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
     },

@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import { eachModuleSource, isPath, isTest, repoPath, within } from './moduleSources.mjs';
+
 export const LAYER_ORDER =
   'config ← platform ← utils ← core ← bridge ← ui ← host and the features ← app';
 
@@ -29,9 +31,10 @@ const TOP = { name: 'the tests and tools', rank: Infinity };
 
 /** The layer of a file by its place in the repository; null for a place the layers do not cover. */
 export function layerOf(file, root) {
-  const relative = path.relative(root, file).split(path.sep).join('/');
-  if (relative.startsWith('..')) return null;
-  if (/\.test\.tsx?$/.test(relative) || relative.startsWith('src/test/')) return TOP;
+  const relative = repoPath(file, root);
+  // Artwork is not code: every layer may draw it.
+  if (relative.startsWith('..') || within(relative, 'assets')) return null;
+  if (isTest(relative)) return TOP;
   const match = /^src\/([^/]+)(\/|$)/.exec(relative);
   if (!match) return TOP;
   const name = match[1];
@@ -60,7 +63,7 @@ const rule = {
     const from = layerOf(context.filename, root);
     if (!from || from === TOP) return {};
     const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      if (!isPath(source)) return;
       const to = layerOf(path.resolve(path.dirname(context.filename), source), root);
       if (!to || to.name === from.name) return;
       if (from.rank === undefined) {
@@ -79,14 +82,8 @@ const rule = {
         });
       }
     };
-    const fromSource = (node) => node.source && check(node, node.source.value);
-    return {
-      ImportDeclaration: fromSource,
-      ExportNamedDeclaration: fromSource,
-      ExportAllDeclaration: fromSource,
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-    };
+    return eachModuleSource(check);
   },
 };
 
-export default { rules: { 'import-direction': rule } };
+export default rule;

@@ -6,7 +6,7 @@ import {
   type Sent,
   WebviewChannelType as W,
 } from '../../src/bridge/webAppClient';
-import type { DemoProperty } from '../server/demoData';
+import type { DemoProperty } from './demoPage';
 
 /** The chat assistant: its button's label, test id and the message it sends. */
 export const CHAT_BUTTONS: readonly { label: string; testId: string; press: () => Sent }[] = [

@@ -4,7 +4,7 @@ import {
   type Sent,
   type WebAppToShell,
 } from '../../src/bridge/webAppClient';
-import { type DemoProperty, SIM_PWA_API_KEY } from '../server/demoData';
+import { type DemoProperty, SIM_PWA_API_KEY } from './demoPage';
 
 /** The demo player's global id, the one the cardless log-in sends too. */
 const DEMO_GLOBAL_ID = 'DEMO-G-1001';

@@ -12,9 +12,9 @@ import {
   SHELL_TO_WEB_APP_TYPES,
   WebviewChannelType,
 } from '../../src/bridge/webAppClient';
-import type { DemoProperty, PropertyConfigDocument } from '../server/demoData';
 import { CARDLESS_BUTTONS } from './cardless';
 import { CHAT_BUTTONS, followRedirects } from './chat';
+import type { DemoProperty, PropertyConfigDocument } from './demoPage';
 import { FACE_ID_BUTTONS, sendConfigRecord } from './faceId';
 import { NOTIFICATION_BUTTONS } from './notifications';
 import { ONBOARDING_BUTTONS } from './onboarding';

@@ -4,7 +4,7 @@ import {
   type Sent,
   WebviewChannelType as W,
 } from '../../src/bridge/webAppClient';
-import type { DemoProperty } from '../server/demoData';
+import type { DemoProperty } from './demoPage';
 
 const LONG_NOTICE =
   'Join us for the Spring Jackpot Weekend: every slot pays double points from Friday 6 PM until Sunday midnight, and members win free dinners.';

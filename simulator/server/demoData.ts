@@ -50,9 +50,10 @@ export interface DemoPlayer {
   playerId: string;
 }
 
-/** The simulator's own development keys for its local mock; not secrets. The demo web app sends the second. */
+/** The simulator's own development key for its local mock; not a secret. */
 export const SIM_PROPERTY_API_KEY = 'sim-property-api-key';
-export const SIM_PWA_API_KEY = 'sim-pwa-api-key';
+/** The key the demo web apps send, kept with the page. */
+export { SIM_PWA_API_KEY } from '../pwa/demoPage';
 
 /** The catalogue's names begin with the brand, as the operator's do; the picker shows the rest. */
 export const DEMO_BRAND_PREFIX = 'Taldo - ';
