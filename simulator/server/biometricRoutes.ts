@@ -4,7 +4,7 @@ import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from '
 
 import { isNonEmptyText, isRecord } from '../../src/utils/values';
 import { DEMO_PLAYER } from './demoData';
-import type { RecordedCall, RouteContext, ScriptedAnswer } from './routes';
+import type { BackendBasics, RecordedCall, ScriptedAnswer } from './routeTypes';
 
 interface IssuedKey {
   globalId: string;
@@ -23,6 +23,9 @@ export interface BiometricKeyBook {
   privateKeyOf(deviceId: string): KeyObject | undefined;
   clear(): void;
 }
+
+/** What the Face ID routes read of the backend. */
+type BiometricRouteContext = BackendBasics & { biometricKeys: BiometricKeyBook };
 
 export const GENERATE_KEY_PAIR_PATH = '/biometric/generate-key-pair';
 export const FACE_ID_LOGIN_PATH = '/biometric/login';
@@ -62,7 +65,7 @@ function failure(status: number, message: string): ScriptedAnswer {
   return { status, body: { message } };
 }
 
-function generateKeyPair(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+function generateKeyPair(call: RecordedCall, context: BiometricRouteContext): ScriptedAnswer {
   // The API key is the web app's and a global id no proof: only the signed-in player gets a key pair.
   if (!context.tokens.acceptsBearer(call.headers.authorization)) {
     return failure(401, 'A valid access token is required.');
@@ -77,7 +80,7 @@ function generateKeyPair(call: RecordedCall, context: RouteContext): ScriptedAns
   };
 }
 
-function login(call: RecordedCall, context: RouteContext): ScriptedAnswer {
+function login(call: RecordedCall, context: BiometricRouteContext): ScriptedAnswer {
   const body = isRecord(call.body) ? call.body : {};
   if (
     !isNonEmptyText(body.deviceId) ||
@@ -107,7 +110,7 @@ function login(call: RecordedCall, context: RouteContext): ScriptedAnswer {
 /** The answer of a Face ID route, or undefined for a call that is not one. */
 export function biometricAnswer(
   call: RecordedCall,
-  context: RouteContext,
+  context: BiometricRouteContext,
 ): ScriptedAnswer | undefined {
   const route =
     call.path === GENERATE_KEY_PAIR_PATH
