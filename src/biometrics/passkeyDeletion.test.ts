@@ -14,6 +14,7 @@ import {
 } from '../test/passkeys';
 import { app, sim } from '../test/platform';
 import { settle } from '../test/timers';
+import { showUnregisterAlert } from './passkeyDeletion';
 import {
   addMobileNumberToListOfPassKeySetUp,
   deleteMobileNumberFromListOfPassKeySetUp,
@@ -133,6 +134,17 @@ describe('passkey deletion with confirmation', () => {
       body: { deviceId: 'sim-device-0001' },
       headers: { 'x-api-key': SIM_PWA_API_KEY, authorization: `Bearer ${TOKEN}` },
     });
+  });
+
+  it('on Delete of a number that is not a text lists nothing off and says it has no passkey here', async () => {
+    storeSetUpList([OTHER_MOBILE]);
+    const webview = webAppView();
+    // The data exactly as the web app sent it, the number a JSON number.
+    showUnregisterAlert({ mobileNumber: 5550100, accessToken: TOKEN });
+    sim().alerts.press('Delete');
+    await settle(() => webview.posted.length === 1 && deletions().length === 1);
+    expect(storedSetUpList()).toEqual([OTHER_MOBILE]);
+    expect(received(webview)).toEqual([setUpStatus(false)]);
   });
 
   it.each<[string, () => void, number]>([

@@ -3,19 +3,27 @@ import * as v from 'valibot';
 import { PassKeyAccountSchema } from '../bridge/protocol';
 import { translate } from '../core/i18n';
 import { platform } from '../platform';
+import { isNonEmptyText, isRecord } from '../utils/values';
 import { unRegisterPassKey } from './passkeyBackend';
 import { sendPassKeyStatusToPWA } from './passkeySenders';
 import { deleteMobileNumberFromListOfPassKeySetUp } from './passkeySetupList';
 
-async function unlist(mobileNumber: string | undefined): Promise<void> {
-  if (mobileNumber !== undefined) {
+/** The data's number as the web app sent it: a number that is not a text is still one it named. */
+const mobileNumberOf = (data: unknown): unknown => (isRecord(data) ? data.mobileNumber : undefined);
+
+async function unlist(mobileNumber: unknown): Promise<void> {
+  if (isNonEmptyText(mobileNumber)) {
     await deleteMobileNumberFromListOfPassKeySetUp(mobileNumber);
   }
 }
 
-/** The confirmed deletion: off the phone's list, off the backend (not awaited), then the new status. */
+/**
+ * The confirmed deletion: off the phone's list, off the backend (not awaited), then the new status.
+ * The backend's call names only this phone, so it removes every passkey registered from it.
+ */
 export async function handleDelete(data: unknown): Promise<void> {
-  const { mobileNumber, accessToken } = v.parse(PassKeyAccountSchema, data);
+  const { accessToken } = v.parse(PassKeyAccountSchema, data);
+  const mobileNumber = mobileNumberOf(data);
   await unlist(mobileNumber);
   // The phone's list is already updated; the backend's verdict changes nothing.
   unRegisterPassKey(accessToken).catch(() => undefined);
@@ -41,7 +49,6 @@ export function showUnregisterAlert(data: unknown): void {
 
 /** DELETE_PASSKEY: off the phone's list without asking and without the backend. */
 export async function handleDeletePassKey(data: unknown): Promise<void> {
-  const { mobileNumber } = v.parse(PassKeyAccountSchema, data);
-  await unlist(mobileNumber);
+  await unlist(mobileNumberOf(data));
   await sendPassKeyStatusToPWA();
 }

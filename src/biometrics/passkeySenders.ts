@@ -1,7 +1,7 @@
 import { type JsonObject, PassKeyChannelType as P } from '../bridge/protocol';
 import { sendMessageThroughWebviewRef } from '../bridge/send';
 import { platform } from '../platform';
-import { isNonEmptyText } from '../utils/values';
+import { isNonEmptyText, isRecord } from '../utils/values';
 import {
   getAllMobileNumberListOfPassKeySetUp,
   isMobileNumberInListOfPassKeySetUp,
@@ -19,19 +19,25 @@ export function checkPasskeySupport(): boolean {
   return Number.isFinite(major) && major >= first;
 }
 
-async function isPasskeySetUp(mobileNumber: string | undefined): Promise<boolean> {
+/** A request names no number when its member is absent, null or ""; any other value names one. */
+function namesNoMobileNumber(mobileNumber: unknown): boolean {
+  return mobileNumber === undefined || mobileNumber === null || mobileNumber === '';
+}
+
+async function isPasskeySetUp(mobileNumber: unknown): Promise<boolean> {
   try {
-    if (isNonEmptyText(mobileNumber)) {
-      return await isMobileNumberInListOfPassKeySetUp(mobileNumber);
+    if (namesNoMobileNumber(mobileNumber)) {
+      return (await getAllMobileNumberListOfPassKeySetUp()).length > 0;
     }
-    return (await getAllMobileNumberListOfPassKeySetUp()).length > 0;
+    // The list holds only texts: a number of another kind has no passkey set up here.
+    return isNonEmptyText(mobileNumber) && (await isMobileNumberInListOfPassKeySetUp(mobileNumber));
   } catch {
     return false;
   }
 }
 
 /** Tells the web app whether a passkey is set up (for the number, or for any) and whether the phone offers them. */
-export async function sendPassKeyStatusToPWA(request?: { mobileNumber?: string }): Promise<void> {
+export async function sendPassKeyStatusToPWA(request?: { mobileNumber?: unknown }): Promise<void> {
   let isPasskeyAvailable = false;
   try {
     isPasskeyAvailable = checkPasskeySupport();
@@ -45,7 +51,10 @@ export async function sendPassKeyStatusToPWA(request?: { mobileNumber?: string }
   });
 }
 
-export const checkPassKeySetupStatus = sendPassKeyStatusToPWA;
+/** CHECK_PASS_KEY_SETUP_STATUS: the status for the number the data names, whatever kind of value it is. */
+export function checkPassKeySetupStatus(data?: unknown): Promise<void> {
+  return sendPassKeyStatusToPWA(isRecord(data) ? data : undefined);
+}
 
 export function sendPassKeyRegistrationStatusToPWA(answer: JsonObject): void {
   sendMessageThroughWebviewRef({
