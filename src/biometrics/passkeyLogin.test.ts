@@ -164,6 +164,22 @@ describe('passkey identity confirmation', () => {
     },
   );
 
+  it('without a stored login confirms the player of the message’s token', async () => {
+    usePhone('ios');
+    const webview = webAppView();
+    await registerPasskey(webview);
+    appStore.dispatch(setLoginDetails(null));
+    await sendFromWebApp(webview, 'AUTHENTICATE_PASSKEY', { accessToken: TOKEN });
+    await settle(() => received(webview).length === 1);
+    expect(userChecks()[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(received(webview)).toEqual([
+      {
+        type: 'AUTHENTICATE_PASSKEY_RESPONSE',
+        data: { isVerified: true, playerId: 'sim-player-1001' },
+      },
+    ]);
+  });
+
   it('passes a failed check’s error body on, without an alert', async () => {
     usePhone('ios');
     const webview = webAppView();

@@ -8,6 +8,7 @@ import {
   iosPasskeys,
   loaderDown,
   MOBILE,
+  OTHER_MOBILE,
   passkeyCalls,
   setUpStatus,
   storedSetUpList,
@@ -283,6 +284,26 @@ describe('Android registration events', () => {
     await sendFromWebApp(webview, 'REGISTER_PASSKEY', { mobileNumber: 'first', accessToken: 'x' });
     await sendFromWebApp(webview, 'REGISTER_PASSKEY', REQUEST);
     await settle(() => requests().length === 2);
+    backend().script('POST', '/pass-key/register-credential', {
+      status: 200,
+      body: { isSuccess: true },
+    });
+    sim().modules.deviceEvents.emit('onPassKeyRegisterSuccess', JSON.stringify({ id: 'c' }));
+    await settle(() => received(webview).length === 2);
+    expect(storedSetUpList()).toEqual([MOBILE]);
+  });
+
+  it('register the request that obtained a challenge, not a later one that obtained none', async () => {
+    androidPasskeys().autoRespond = false;
+    const webview = webAppView();
+    await sendFromWebApp(webview, 'REGISTER_PASSKEY', REQUEST);
+    await settle(() => requests().length === 1);
+    backend().script('GET', '/pass-key/challenge', { status: 500, body: {} });
+    await sendFromWebApp(webview, 'REGISTER_PASSKEY', { ...REQUEST, mobileNumber: OTHER_MOBILE });
+    await settle(() => sim().alerts.shown.length === 1 && loaderDown());
+    expect(sim().alerts.shown).toEqual([API_FAILED]);
+    expect(app().passKeyData).toEqual(REQUEST);
+
     backend().script('POST', '/pass-key/register-credential', {
       status: 200,
       body: { isSuccess: true },
