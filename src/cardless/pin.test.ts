@@ -1,6 +1,10 @@
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { received, webAppView } from '../test/cardless';
-import { sim } from '../test/platform';
+import { installPlatform } from '../platform';
+import { DEVICE_KEYED_STORE_ID } from '../platform/deviceKeyedStore';
+import { received, sendFromWebApp, webAppView } from '../test/cardless';
+import { newPhone, openSecureKv, type Phone } from '../test/keyedStore';
+import { flushPromises, sim } from '../test/platform';
+import { missingPinEventDataParam } from './channel';
 import { getCashlessPinFromLocalStorage, setLocalStorageAndSendStatusToPwa } from './pin';
 
 describe('cashless PIN', () => {
@@ -42,5 +46,39 @@ describe('cashless PIN', () => {
     const webview = webAppView();
     await setLocalStorageAndSendStatusToPwa(pin, flag);
     expect(received(webview)).toEqual([{ type: 'PIN_STORED_STATUS', data: reported }]);
+  });
+
+  describe('while the encrypted store cannot be opened after the store-key move', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+    afterEach(() => jest.useRealTimers());
+
+    function lockedPhone(): Phone {
+      const phone = newPhone();
+      phone.files.open(DEVICE_KEYED_STORE_ID, 'a key the keystore holds', 'AES-256');
+      phone.keystore.failure = new Error('locked before the first unlock');
+      installPlatform({ ...sim(), secureKv: openSecureKv(phone) });
+      return phone;
+    }
+
+    it('a transfer without a PIN answers the missing-PIN record', async () => {
+      lockedPhone();
+      const webview = webAppView();
+      await sendFromWebApp(webview, 'FUND_GAME', { amount: 20 });
+      await flushPromises();
+      expect(received(webview)).toEqual([
+        { type: 'TRANSFER_STATUS', data: missingPinEventDataParam },
+      ]);
+    });
+
+    it('a PIN sent meanwhile is reported stored, and is stored once the key is back', async () => {
+      const phone = lockedPhone();
+      const webview = webAppView();
+      await setLocalStorageAndSendStatusToPwa('2468', true);
+      expect(received(webview)).toEqual([{ type: 'PIN_STORED_STATUS', data: true }]);
+
+      phone.keystore.failure = null;
+      expect(await getCashlessPinFromLocalStorage()).toBe('2468');
+      expect(await openSecureKv(phone).getItem(K.CASHLESS_PIN)).toBe('"2468"');
+    });
   });
 });

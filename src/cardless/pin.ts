@@ -1,6 +1,7 @@
 import { AsyncStorageKey } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
 import { appStore } from '../core/store/store';
+import { StoreUnavailableError } from '../platform';
 import { ifValueExist } from '../utils/values';
 import { sendPinStoredStatusToPwa } from './senders';
 
@@ -9,8 +10,14 @@ export function setCashlessPinLocalStorage(pin: unknown): Promise<boolean> {
   return SecureMMKVStorageService.setItem(AsyncStorageKey.CASHLESS_PIN, pin ?? null);
 }
 
-export function getCashlessPinFromLocalStorage(): Promise<unknown> {
-  return SecureMMKVStorageService.getItem(AsyncStorageKey.CASHLESS_PIN);
+/** Null while the encrypted store cannot be opened: a transfer then answers that no PIN is stored. */
+export async function getCashlessPinFromLocalStorage(): Promise<unknown> {
+  try {
+    return await SecureMMKVStorageService.getItem(AsyncStorageKey.CASHLESS_PIN);
+  } catch (error) {
+    if (error instanceof StoreUnavailableError) return null;
+    throw error;
+  }
 }
 
 /**

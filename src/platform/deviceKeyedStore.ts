@@ -28,6 +28,17 @@ export const STORE_KEY_ENTRY = 'taldo.secureStoreKey';
 /** Set in the device-keyed store once the build-keyed one is copied over, so a copy is never redone. */
 export const MIGRATED_MARK = '__taldo.copiedFromBuildKeyedStore';
 
+/**
+ * The encrypted store cannot be opened (its key is out of reach) and holds no answer in memory; a
+ * change made meanwhile is kept and applied once it opens, yet reported unwritten until then.
+ */
+export class StoreUnavailableError extends Error {
+  constructor() {
+    super('The encrypted store cannot be opened yet');
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 const KEY_LENGTH = 32; // AES-256 takes 32 bytes of key
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -61,20 +72,36 @@ async function deviceKey(options: DeviceKeyedStoreOptions): Promise<string> {
   return key;
 }
 
+// Starts that share a keystore take turns: two that each made a key would each keep a store of their own.
+const turns = new WeakMap<KeystoreService, Promise<unknown>>();
+
 /**
  * Opens the encrypted store under this installation's own key, kept in the platform keystore and
  * made on first start; the store an earlier build wrote under the build's key is copied in once and
- * deleted. When the keystore cannot be reached the build-keyed store serves this run, as before.
+ * deleted. While the keystore cannot be reached, the build-keyed store serves only until the move
+ * has begun; after that the opening fails.
  */
-export async function openDeviceKeyedFile(
-  options: DeviceKeyedStoreOptions,
-): Promise<EncryptedFile> {
+export function openDeviceKeyedFile(options: DeviceKeyedStoreOptions): Promise<EncryptedFile> {
+  const opening = (turns.get(options.keystore) ?? Promise.resolve()).then(() =>
+    openInTurn(options),
+  );
+  turns.set(
+    options.keystore,
+    opening.catch(() => undefined),
+  );
+  return opening;
+}
+
+async function openInTurn(options: DeviceKeyedStoreOptions): Promise<EncryptedFile> {
   const { files, buildKey } = options;
   let key: string;
   try {
     key = await deviceKey(options);
   } catch (error) {
-    if (buildKey) return files.open(BUILD_KEYED_STORE_ID, buildKey, 'AES-128');
+    // Once a device-keyed file exists, the build-keyed copy is stale or deleted: it must not answer.
+    if (buildKey && files.exists(BUILD_KEYED_STORE_ID) && !files.exists(DEVICE_KEYED_STORE_ID)) {
+      return files.open(BUILD_KEYED_STORE_ID, buildKey, 'AES-128');
+    }
     throw error;
   }
   const store = files.open(DEVICE_KEYED_STORE_ID, key, 'AES-256');
@@ -93,19 +120,58 @@ export async function openDeviceKeyedFile(
   return store;
 }
 
-/** The store's texts behind the asynchronous store contract; a failed opening is retried at the next call. */
+/**
+ * The store's texts behind the asynchronous store contract, one call at a time. Until an opening
+ * succeeds (retried at each call), reads answer what was changed meanwhile or reject with
+ * StoreUnavailableError; changes are kept in memory and applied, last one per key, on opening.
+ */
 export function deferredKeyValueStore(open: () => Promise<EncryptedFile>): KeyValueStore {
-  let opening: Promise<EncryptedFile> | null = null;
-  const file = (): Promise<EncryptedFile> => {
-    opening ??= open().catch((error: unknown) => {
-      opening = null;
-      throw error;
+  let file: EncryptedFile | null = null;
+  /** Null is a removal; re-inserted on each change, so the map keeps the order of the last ones. */
+  const pending = new Map<string, string | null>();
+  let turn: Promise<unknown> = Promise.resolve();
+
+  async function opened(): Promise<EncryptedFile | null> {
+    if (file) return file;
+    try {
+      const next = await open();
+      for (const [key, value] of pending) apply(next, key, value);
+      pending.clear();
+      file = next;
+    } catch {
+      // Still out of reach: what is pending stays pending, and a change applied twice lands the same.
+    }
+    return file;
+  }
+
+  const inTurn = <T>(step: (file: EncryptedFile | null) => T): Promise<T> => {
+    const result = turn.then(async () => step(await opened()));
+    turn = result.catch(() => undefined);
+    return result;
+  };
+
+  const change = (key: string, value: string | null): Promise<void> =>
+    inTurn((current) => {
+      if (current) return apply(current, key, value);
+      pending.delete(key);
+      pending.set(key, value);
+      throw new StoreUnavailableError();
     });
-    return opening;
-  };
+
   return {
-    getItem: async (key) => (await file()).get(key) ?? null,
-    setItem: async (key, value) => (await file()).set(key, value),
-    removeItem: async (key) => (await file()).remove(key),
+    getItem: (key) =>
+      inTurn((current) => {
+        if (current) return current.get(key) ?? null;
+        const kept = pending.get(key);
+        if (kept !== undefined) return kept;
+        throw new StoreUnavailableError();
+      }),
+    setItem: (key, value) => change(key, value),
+    removeItem: (key) => change(key, null),
   };
+}
+
+function apply(file: EncryptedFile, key: string, value: string | null): void {
+  if (value === null) file.remove(key);
+  else file.set(key, value);
 }

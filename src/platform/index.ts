@@ -1,5 +1,6 @@
 import type { Platform } from './types';
 
+export { StoreUnavailableError } from './deviceKeyedStore';
 export * from './types';
 
 let installed: Platform | null = null;

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform, StoreUnavailableError } from '../../platform';
 import { KEYS_MOVED_FROM_PLAIN_STORE } from './keys';
 
 function decode(text: string | null): unknown {
@@ -59,9 +59,17 @@ export class SecureMMKVStorageService {
     return written;
   }
 
-  /** Null when the key holds nothing or an empty text. */
+  /**
+   * Null when the key holds nothing or an empty text. Rejects with StoreUnavailableError while the
+   * store cannot be opened: neither an empty answer nor the plain store's old copy may stand in.
+   */
   static async getItem<T = unknown>(key: string): Promise<T | null> {
-    const text = await readText(() => platform().secureKv.getItem(key));
+    let text: string | null = null;
+    try {
+      text = await platform().secureKv.getItem(key);
+    } catch (error) {
+      if (error instanceof StoreUnavailableError) throw error;
+    }
     if (text !== null || !KEYS_MOVED_FROM_PLAIN_STORE.has(key)) {
       return decode(text) as T | null;
     }
