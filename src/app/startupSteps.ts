@@ -1,7 +1,10 @@
+import * as v from 'valibot';
+
 import {
   removePasskeyEventListeners,
   setupPasskeyEventListeners,
 } from '../biometrics/passkeyEvents';
+import { LoginRecordSchema } from '../bridge/protocol';
 import { loadBleErrorMessages } from '../cardless/bleErrors';
 import {
   removeAndroidListeners,
@@ -14,10 +17,9 @@ import { AsyncStorageKey } from '../core/storage/keys';
 import { AsyncStorageServices, SecureMMKVStorageService } from '../core/storage/services';
 import { setAppTheme, setIntroData, setIntroScreen, setLoginDetails } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import type { LoginDetails } from '../core/types';
 import { requestBrazePushPermission } from '../notifications/sdkRegistration';
 import { removeCardScannerListeners, setupCardScannerListeners } from '../onboarding/cardScanner';
-import { platform } from '../platform';
+import { platform, StoreUnavailableError } from '../platform';
 import { INTRO_SLIDES } from '../ui/intro/slides';
 import { isAndroid } from '../utils/os';
 import { handleUrl, openLaunchLinkOnceKnown } from './deepLinks';
@@ -25,12 +27,52 @@ import { wireApp } from './wiring';
 
 export const LOCATION_REQUEST_DELAY = 1000;
 
-/** Restores the player who was logged in when the app last ran. */
-export async function _saveLoginDetails(): Promise<void> {
-  const details = await SecureMMKVStorageService.getItem<LoginDetails>(
-    AsyncStorageKey.LOGIN_DETAILS,
-  );
-  appStore.dispatch(setLoginDetails(details));
+/**
+ * Restores the player who was logged in when the app last ran, through the bridge's login check; a
+ * stored record that fails it is dropped. False while the encrypted store cannot be opened: the
+ * player is not known yet.
+ */
+export async function _saveLoginDetails(): Promise<boolean> {
+  const before = appStore.getState().app.loginDetails;
+  let stored: unknown;
+  try {
+    stored = await SecureMMKVStorageService.getItem(AsyncStorageKey.LOGIN_DETAILS);
+  } catch (error) {
+    if (error instanceof StoreUnavailableError) return false;
+    throw error;
+  }
+  // A log-in during the read is newer than what the store held.
+  if (appStore.getState().app.loginDetails !== before) return true;
+  const checked = v.safeParse(LoginRecordSchema, stored);
+  if (!checked.success && stored !== null) {
+    await SecureMMKVStorageService.removeItem(AsyncStorageKey.LOGIN_DETAILS);
+  }
+  appStore.dispatch(setLoginDetails(checked.success ? checked.output : null));
+  return true;
+}
+
+/** Restores the login now, or each time the app comes back while the encrypted store is out of reach. */
+function restoreLoginDetails(): () => void {
+  let known = false;
+  let reading = false;
+  const attempt = (): void => {
+    if (known || reading) return;
+    reading = true;
+    _saveLoginDetails()
+      .then((done) => {
+        known = done;
+        if (done) stop();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        reading = false;
+      });
+  };
+  const stop = platform().appState.subscribe((state) => {
+    if (state === 'active') attempt();
+  });
+  attempt();
+  return stop;
 }
 
 /** The intro is due until a property has been chosen and the intro has been seen. */
@@ -95,7 +137,7 @@ function background(step: () => Promise<unknown>): void {
 /** The root's start-up steps, each started without waiting for the one before; returns the teardown. */
 export function runStartupSteps(): () => void {
   const unwire = wireApp();
-  background(_saveLoginDetails);
+  const stopLoginRestore = restoreLoginDetails();
   background(_setIntroScreen);
   setI18nConfig();
   const unsubscribeLinks = platform().linking.subscribe((event) => void handleUrl(event));
@@ -122,5 +164,6 @@ export function runStartupSteps(): () => void {
     unsubscribeLinks();
     clearTimeout(locationTimer);
     unsubscribeSessionEvents();
+    stopLoginRestore();
   };
 }
