@@ -69,6 +69,24 @@ describe('filing a push', () => {
     ['iOS: seconds made milliseconds', 'ios', { timestamp: 1709688600 }, '1709688600000'],
     ['iOS: fractional seconds', 'ios', { timestamp: 1709688600.5 }, '1709688600500'],
     [
+      'iOS: microseconds made milliseconds',
+      'ios',
+      { timestamp: 1709688600123456 },
+      String(PUSH_MS),
+    ],
+    [
+      'Android: nanoseconds as text made milliseconds',
+      'android',
+      { android: { braze_push_received_timestamp: '1709688600123456789' } },
+      String(PUSH_MS),
+    ],
+    [
+      'Android: the payload’s received time before the event’s',
+      'android',
+      { timestamp: PUSH_MS + 5000 },
+      String(PUSH_MS),
+    ],
+    [
       'a campaign time of 07:30:00 PM: 19:30 local on 5 March 2024',
       'android',
       { braze_properties: { notify_timestamp: '2024-03-05 07:30:00 PM' } },
@@ -171,15 +189,93 @@ describe('filing a push', () => {
   });
 
   it('files missing texts and texts of another kind as empty', async () => {
-    await parseNotification({ payload_type: 'push_received', timestamp: PUSH_MS, title: 5 });
+    await parseNotification({
+      payload_type: 'push_received',
+      timestamp: PUSH_MS,
+      title: 5,
+      body: 'B',
+    });
     expect(await getAllNotification()).toEqual([
-      expect.objectContaining({ title: '', description: '', icon: '' }),
+      expect.objectContaining({ title: '', description: 'B', icon: '' }),
     ]);
+  });
+
+  it.each<[string, OS, Record<string, unknown>]>([
+    ['silent', 'ios', { is_silent: true }],
+    ['silent', 'android', { is_silent: true, title: undefined, body: undefined }],
+    ['internal to the SDK', 'android', { is_braze_internal: true }],
+    ['internal to the SDK', 'ios', { is_braze_internal: true }],
+    ['without title or body', 'ios', { title: '', body: undefined }],
+  ])('files nothing for a push that is %s (%s)', async (_case, os, extra) => {
+    sim().os = os;
+    storeLogin({ playerId: 'P-7' });
+    await parseNotification(pushOn(os)('push_received', extra));
+    await parseNotification(pushOn(os)('push_opened', extra));
+    expect(await getAllNotification()).toEqual([]);
+    expect(app().notificationChanges).toBe(0);
   });
 
   it.each([null, 'push', 42, []])('files nothing for the event %p', async (event) => {
     await expect(parseNotification(event)).resolves.toBeUndefined();
     expect(await getAllNotification()).toEqual([]);
+  });
+});
+
+describe('telling pushes apart', () => {
+  const campaign = { braze_properties: { notify_timestamp: '2024-03-05 07:30:00 PM' } };
+  const campaignId = String(new Date(2024, 2, 5, 19, 30).getTime());
+
+  it.each<[OS, (n: number) => Record<string, unknown>]>([
+    ['ios', (n) => ({ ...campaign, timestamp: PUSH_MS + n })],
+    [
+      'android',
+      (n) => ({
+        ...campaign,
+        android: {
+          braze_push_received_timestamp: String(PUSH_MS + n),
+          br_p_id: `p-${n}`,
+          cid: `c-${n}`,
+        },
+      }),
+    ],
+  ])(
+    'on %s keeps two campaigns with the same campaign time apart, each opened into its own record',
+    async (os, push) => {
+      sim().os = os;
+      storeLogin({ playerId: 'P-7' });
+      await parseNotification(pushOn(os)('push_received', { ...push(0), title: 'First' }));
+      await parseNotification(pushOn(os)('push_received', { ...push(1), title: 'Second' }));
+      await parseNotification(pushOn(os)('push_opened', { ...push(0), title: 'First!' }));
+      await parseNotification(pushOn(os)('push_opened', { ...push(1), title: 'Second!' }));
+      const records = (await getAllNotification()).sort((a, b) => a.id.localeCompare(b.id));
+      expect(records.map((r) => [r.id, r.title])).toEqual([
+        [campaignId, 'First!'],
+        [String(Number(campaignId) + 1), 'Second!'],
+      ]);
+    },
+  );
+
+  it('keeps the owner of a push received for one player and opened after another logged in', async () => {
+    storeLogin({ playerId: 'A' });
+    await parseNotification(iosPush('push_received'));
+    storeLogin({ playerId: 'B' });
+    await parseNotification(iosPush('push_opened', { title: 'Opened' }));
+    expect((await getAllNotification()).map((r) => [r.globalId, r.title])).toEqual([
+      ['A', 'Opened'],
+    ]);
+  });
+
+  it('does not overwrite a notice of the web app filed in the push’s millisecond', async () => {
+    await sendFromWebApp(createSimWebViewHandle(), 'ADD_NOTIFICATION_TO_DB', {
+      title: 'Notice',
+      description: 'D',
+    });
+    await parseNotification(iosPush('push_received', { timestamp: NOW.getTime() }));
+    const records = (await getAllNotification()).sort((a, b) => a.id.localeCompare(b.id));
+    expect(records.map((r) => [r.id, r.title])).toEqual([
+      [String(NOW.getTime()), 'Notice'],
+      [String(NOW.getTime() + 1), 'Jackpot night'],
+    ]);
   });
 });
 

@@ -6,8 +6,14 @@ import { AsyncStorageKey } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
 import { platform, type Unsubscribe } from '../platform';
 import { isNonEmptyText, isRecord } from '../utils/values';
-import { PUSH_OPENED, PushEventSchema, pushNotificationId } from './pushEvent';
-import { insertAtFreeId, insertValueData, type NotificationRecord } from './store';
+import {
+  isReadablePush,
+  PUSH_OPENED,
+  PushEventSchema,
+  pushKey,
+  pushNotificationId,
+} from './pushEvent';
+import { filePush, insertAtFreeId, type NotificationRecord } from './store';
 
 /** A player id as records carry it: a text that is not empty, or a finite number written as text. */
 export function playerIdText(login: unknown): string | undefined {
@@ -35,22 +41,27 @@ async function notificationOwner(): Promise<Owner> {
 
 /**
  * Files one push of the marketing SDK, received or opened: one record per push, so its opened
- * event overwrites its received one. An opened push with a stored login opens the inbox.
+ * event rewrites its received one. Pushes the player cannot read are not filed. An opened push
+ * with a stored login opens the inbox.
  */
 export async function parseNotification(event: unknown): Promise<void> {
   const checked = v.safeParse(PushEventSchema, event);
-  if (!checked.success) return;
+  if (!checked.success || !isReadablePush(checked.output)) return;
   const push = checked.output;
+  const { os } = platform();
   const now = Date.now();
   const { globalId, loggedIn } = await notificationOwner();
-  await insertValueData({
-    id: pushNotificationId(push, platform().os, now),
-    globalId,
-    title: push.title ?? '',
-    description: push.body ?? '',
-    createdAt: new Date(now).toString(),
-    icon: push.image_url ?? '',
-  });
+  await filePush(
+    {
+      id: pushNotificationId(push, os, now),
+      globalId,
+      title: push.title ?? '',
+      description: push.body ?? '',
+      createdAt: new Date(now).toString(),
+      icon: push.image_url ?? '',
+    },
+    pushKey(push, os),
+  );
   if (push.payload_type === PUSH_OPENED && loggedIn) {
     navigate(ROUTES.INBOX);
   }

@@ -2,6 +2,7 @@ import { installPlatform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
 import { app, sim } from '../test/platform';
 import { openNodeSqlite } from '../test/sqlite';
+import { SCHEMA_VERSION } from './schema';
 import {
   deleteAllNotification,
   deleteData,
@@ -28,7 +29,7 @@ const byId = (records: NotificationRecord[]) =>
   [...records].sort((a, b) => a.id.localeCompare(b.id));
 
 describe('the notification store on a real SQLite engine', () => {
-  it('keeps its records in the table phones already know, with the six text fields', async () => {
+  it('keeps its records in the table phones already know, with the six text fields and the push key', async () => {
     await openNotificationStore();
     const columns = await sim().notificationDb.query(
       `SELECT name, type, pk FROM pragma_table_info('${NOTIFICATION_TABLE}') ORDER BY cid`,
@@ -41,6 +42,10 @@ describe('the notification store on a real SQLite engine', () => {
       { name: 'description', type: 'TEXT', pk: 0 },
       { name: 'createdAt', type: 'TEXT', pk: 0 },
       { name: 'icon', type: 'TEXT', pk: 0 },
+      { name: 'pushKey', type: 'TEXT', pk: 0 },
+    ]);
+    expect(await sim().notificationDb.query('PRAGMA user_version')).toEqual([
+      { user_version: SCHEMA_VERSION },
     ]);
   });
 
@@ -148,6 +153,10 @@ describe('the notification store on a real SQLite engine', () => {
             execute: (sql, params) => {
               statements.push(sql);
               return engine.execute(sql, params);
+            },
+            transaction: (batch) => {
+              statements.push(...batch.map(({ sql }) => sql));
+              return engine.transaction(batch);
             },
           };
         },

@@ -2,6 +2,7 @@ import { scopedState } from '../core/scoped';
 import { setIsNotification } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { type NotificationDbService, platform, type SqlRow } from '../platform';
+import { NOTIFICATION_TABLE, prepareNotificationDb, PUSH_KEY, RECORD_FIELDS } from './schema';
 
 /** One filed notification; every field is a text. */
 export interface NotificationRecord {
@@ -16,19 +17,9 @@ export interface NotificationRecord {
   icon: string;
 }
 
-/** Phones that already hold an inbox keep its records under this name. */
-export const NOTIFICATION_TABLE = 'NoitificationData';
+export { NOTIFICATION_TABLE } from './schema';
 
-const FIELDS = ['id', 'globalId', 'title', 'description', 'createdAt', 'icon'] as const;
-
-const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${NOTIFICATION_TABLE} (
-  id TEXT PRIMARY KEY NOT NULL,
-  globalId TEXT NOT NULL,
-  title TEXT NOT NULL,
-  description TEXT NOT NULL,
-  createdAt TEXT NOT NULL,
-  icon TEXT NOT NULL
-)`;
+const FIELDS = RECORD_FIELDS;
 
 const UPSERT = `INSERT INTO ${NOTIFICATION_TABLE} (${FIELDS.join(', ')})
 VALUES (${FIELDS.map(() => '?').join(', ')})
@@ -39,6 +30,11 @@ ON CONFLICT (id) DO UPDATE SET ${FIELDS.filter((field) => field !== 'id')
 const SELECT_ALL = `SELECT ${FIELDS.join(', ')} FROM ${NOTIFICATION_TABLE}`;
 const SELECT_OWNED = `${SELECT_ALL} WHERE globalId = ?`;
 const SELECT_ID = `SELECT id FROM ${NOTIFICATION_TABLE} WHERE id = ?`;
+const SELECT_PUSH = `SELECT id, globalId FROM ${NOTIFICATION_TABLE} WHERE ${PUSH_KEY} = ?`;
+const INSERT_PUSH = `INSERT INTO ${NOTIFICATION_TABLE} (${[...FIELDS, PUSH_KEY].join(', ')})
+VALUES (${[...FIELDS, PUSH_KEY].map(() => '?').join(', ')})`;
+const UPDATE_PUSH = `UPDATE ${NOTIFICATION_TABLE}
+SET title = ?, description = ?, createdAt = ?, icon = ? WHERE id = ?`;
 const DELETE_ONE = `DELETE FROM ${NOTIFICATION_TABLE} WHERE id = ?`;
 const DELETE_ALL = `DELETE FROM ${NOTIFICATION_TABLE}`;
 
@@ -70,7 +66,7 @@ export interface NotificationStore {
 
 interface Connection {
   db: NotificationDbService | null;
-  /** Settles once the table exists on `db`. */
+  /** Settles once `db` has the inbox's table in this app's layout. */
   ready: Promise<void> | null;
   /** The last operation queued: each one starts when the one before has ended. */
   tail: Promise<unknown>;
@@ -89,7 +85,7 @@ function serially<T>(operation: (db: NotificationDbService) => Promise<T>): Prom
     const db = platform().notificationDb;
     if (current.db !== db || current.ready === null) {
       current.db = db;
-      current.ready = db.execute(CREATE_TABLE);
+      current.ready = prepareNotificationDb(db);
     }
     try {
       await current.ready;
@@ -118,14 +114,46 @@ export async function insertValueData(
   return record;
 }
 
+/** The record's millisecond, or the next one no record has. */
+async function freeId(db: NotificationDbService, wanted: string): Promise<string> {
+  let id = Number(wanted);
+  if (!Number.isSafeInteger(id)) throw new Error('A notice is filed under a whole millisecond');
+  while ((await db.query(SELECT_ID, [String(id)])).length > 0) id += 1;
+  return String(id);
+}
+
 /** Files the record under its id or, when that millisecond is taken, under the next free one. */
 export async function insertAtFreeId(record: NotificationRecord): Promise<NotificationRecord> {
   const stored = await serially(async (db) => {
-    let id = Number(record.id);
-    if (!Number.isSafeInteger(id)) throw new Error('A notice is filed under a whole millisecond');
-    while ((await db.query(SELECT_ID, [String(id)])).length > 0) id += 1;
-    const free = { ...record, id: String(id) };
+    const free = { ...record, id: await freeId(db, record.id) };
     await db.transaction([{ sql: UPSERT, params: valuesOf(free) }]);
+    return free;
+  });
+  stampChange();
+  return stored;
+}
+
+/**
+ * Files one event of a push. A later event of a push already filed (the same key) rewrites the
+ * texts of that record alone, never its id or its owner; a new push is filed like a notice, so
+ * it never overwrites another. A push without a key is always new.
+ */
+export async function filePush(
+  record: NotificationRecord,
+  pushKey: string,
+): Promise<NotificationRecord> {
+  const stored = await serially(async (db) => {
+    const [filed] = pushKey === '' ? [] : await db.query(SELECT_PUSH, [pushKey]);
+    if (filed) {
+      const own = { ...record, id: text(filed.id), globalId: text(filed.globalId) };
+      const { title, description, createdAt, icon, id } = own;
+      await db.transaction([
+        { sql: UPDATE_PUSH, params: [title, description, createdAt, icon, id] },
+      ]);
+      return own;
+    }
+    const free = { ...record, id: await freeId(db, record.id) };
+    await db.transaction([{ sql: INSERT_PUSH, params: [...valuesOf(free), pushKey] }]);
     return free;
   });
   stampChange();

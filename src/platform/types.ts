@@ -89,6 +89,11 @@ export interface NotificationDbService {
   /** Runs the statements in one transaction: all of them take effect, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Closes the database and keeps its file, unopened, under another name; the next call opens a
+   * fresh, empty database in its place.
+   */
+  setAside(): Promise<void>;
 }
 
 /** A persistent store of texts under text keys. */

@@ -1,3 +1,4 @@
+import { renameSync } from 'node:fs';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
 import type { NotificationDbService, SqlRow, SqlValue } from '../platform';
@@ -26,13 +27,17 @@ function rowOf(row: Record<string, unknown>): SqlRow {
   return values;
 }
 
+/** Where a database file the app could not read is kept: beside it, under a name of its own. */
+export const setAsideName = (location: string, at: number): string =>
+  location.replace(/(\.sqlite)?$/, `.unreadable-${at}$1`);
+
 /**
  * The inbox database on Node's own SQLite (the pinned Node 22), for Jest and the headless shell:
  * a real engine that installs with nothing fetched. In memory unless given a file.
  */
 export function openNodeSqlite(location = ':memory:'): NotificationDbService {
   const Database = nodeSqlite();
-  const db = new Database(location);
+  let db = new Database(location);
   const statements = new Map<string, StatementSync>();
   const prepared = (sql: string): StatementSync => {
     let statement = statements.get(sql);
@@ -60,6 +65,12 @@ export function openNodeSqlite(location = ':memory:'): NotificationDbService {
       return prepared(sql)
         .all(...params)
         .map(rowOf);
+    },
+    async setAside() {
+      statements.clear();
+      db.close();
+      if (location !== ':memory:') renameSync(location, setAsideName(location, Date.now()));
+      db = new Database(location);
     },
   };
 }

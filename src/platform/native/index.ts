@@ -31,7 +31,7 @@ export function createNativePlatform(): Platform {
     localization: nativeLocalization,
     kv: nativeKv,
     secureKv: openNativeSecureKv(),
-    notificationDb: createNativeNotificationDb(),
+    notificationDb: createNativeNotificationDb(nativeKv),
     alerts: nativeAlerts,
     braze: nativeBraze,
     modules: nativeModules,

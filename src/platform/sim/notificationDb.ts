@@ -7,6 +7,8 @@ export type SqlEngineOpener = () => NotificationDbService;
 export interface SimNotificationDb extends NotificationDbService {
   /** When set, every later write (statement or transaction) is refused with this error; reads answer. */
   failure: Error | null;
+  /** When set, every later read is refused with this error. */
+  readFailure: Error | null;
 }
 
 /** Plain TypeScript runs no SQL: the entry that builds the platform hands in the engine. */
@@ -19,6 +21,7 @@ export function createSimNotificationDb(openEngine?: SqlEngineOpener): SimNotifi
   };
   const db: SimNotificationDb = {
     failure: null,
+    readFailure: null,
     async execute(sql, params) {
       if (db.failure) throw db.failure;
       await connection().execute(sql, params);
@@ -27,7 +30,11 @@ export function createSimNotificationDb(openEngine?: SqlEngineOpener): SimNotifi
       if (db.failure) throw db.failure;
       await connection().transaction(statements);
     },
-    query: async (sql, params) => connection().query(sql, params),
+    async query(sql, params) {
+      if (db.readFailure) throw db.readFailure;
+      return connection().query(sql, params);
+    },
+    setAside: async () => connection().setAside(),
   };
   return db;
 }

@@ -1,9 +1,9 @@
 /// <reference lib="dom" />
-import initSqlJs, { type Database } from 'sql.js';
+import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
-import { sqlRowOf } from '../sqlRow';
-import type { NotificationDbService, SqlRow, SqlValue } from '../types';
+import type { NotificationDbService } from '../types';
+import { createSqlJsDb, type DatabaseFile } from './sqlJsDb';
 
 const IDB_NAME = 'taldo-sim-notifications';
 const IDB_STORE = 'files';
@@ -22,9 +22,9 @@ function openFiles(indexedDB: IDBFactory): Promise<IDBDatabase> {
   return settled(request);
 }
 
-async function saveFile(files: IDBDatabase, bytes: Uint8Array): Promise<void> {
+async function saveFile(files: IDBDatabase, key: string, bytes: Uint8Array): Promise<void> {
   const transaction = files.transaction(IDB_STORE, 'readwrite');
-  transaction.objectStore(IDB_STORE).put(bytes, IDB_KEY);
+  transaction.objectStore(IDB_STORE).put(bytes, key);
   await new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () =>
@@ -32,11 +32,21 @@ async function saveFile(files: IDBDatabase, bytes: Uint8Array): Promise<void> {
   });
 }
 
-const bound = (params: readonly SqlValue[] = []): SqlValue[] => [...params];
-
-interface Opened {
-  db: Database;
-  files: IDBDatabase;
+/** The database file as one entry of the simulator's own IndexedDB database. */
+function indexedDbFile(indexedDB: IDBFactory): DatabaseFile {
+  let opening: Promise<IDBDatabase> | undefined;
+  const files = () => (opening ??= openFiles(indexedDB));
+  return {
+    async read() {
+      const saved: unknown = await settled(
+        (await files()).transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(IDB_KEY),
+      );
+      return saved instanceof Uint8Array ? saved : undefined;
+    },
+    write: async (bytes) => saveFile(await files(), IDB_KEY, bytes),
+    keepAside: async (bytes) =>
+      saveFile(await files(), `${IDB_KEY}.unreadable-${Date.now()}`, bytes),
+  };
 }
 
 /**
@@ -44,51 +54,9 @@ interface Opened {
  * kept in IndexedDB and saved there after every write, so the inbox outlives a reload.
  */
 export function createSqlJsNotificationDb(window: Window): NotificationDbService {
-  let opening: Promise<Opened> | undefined;
-  const open = (): Promise<Opened> => {
-    opening ??= (async () => {
-      const [SQL, files] = await Promise.all([
-        initSqlJs({ locateFile: () => wasmUrl }),
-        openFiles(window.indexedDB),
-      ]);
-      const saved: unknown = await settled(
-        files.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(IDB_KEY),
-      );
-      return { db: new SQL.Database(saved instanceof Uint8Array ? saved : undefined), files };
-    })();
-    return opening;
-  };
-  const write = async (run: (db: Database) => void): Promise<void> => {
-    const { db, files } = await open();
-    run(db);
-    await saveFile(files, db.export());
-  };
-  return {
-    execute: (sql, params) => write((db) => db.run(sql, bound(params))),
-    transaction: (statements) =>
-      write((db) => {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          for (const { sql, params } of statements) db.run(sql, bound(params));
-          db.exec('COMMIT');
-        } catch (error) {
-          db.exec('ROLLBACK');
-          throw error;
-        }
-      }),
-    async query(sql, params) {
-      const { db } = await open();
-      const statement = db.prepare(sql);
-      try {
-        statement.bind(bound(params));
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(sqlRowOf(statement.getAsObject()));
-        return rows;
-      } finally {
-        statement.free();
-      }
-    },
-  };
+  return createSqlJsDb(indexedDbFile(window.indexedDB), () =>
+    initSqlJs({ locateFile: () => wasmUrl }),
+  );
 }
 
 /**
