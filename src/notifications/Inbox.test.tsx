@@ -228,6 +228,18 @@ describe('a row of the inbox', () => {
     expect(await getAllNotification()).toHaveLength(1);
   });
 
+  it('is drawn afresh when the list changes: an expanded row collapses', async () => {
+    await start();
+    await notice('Offer', 'x'.repeat(79));
+    await openInbox();
+    await fireEvent.press(await screen.findByText('View\u00A0More', asDrawn));
+    expect(screen.getByText('View\u00A0Less', asDrawn)).toBeOnTheScreen();
+    await notice('Another');
+    expect(await screen.findByText('Another')).toBeOnTheScreen();
+    expect(screen.getByText('View\u00A0More', asDrawn)).toBeOnTheScreen();
+    expect(screen.queryByText('View\u00A0Less', asDrawn)).toBeNull();
+  });
+
   it('shows a record again at the next reload when its delete failed', async () => {
     await start();
     await notice('stubborn');
@@ -300,6 +312,22 @@ describe('pushes and the inbox', () => {
     await openInbox();
     expect(screen.getByTestId('inbox')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('No Notifications found')).toHaveStyle({ color: text });
+  });
+
+  it('says the inbox could not be read, not that it is empty, and reads it again on Retry', async () => {
+    await start();
+    await notice('Kept safe');
+    shell.platform.notificationDb.readFailure = new Error('disk I/O error');
+    await openInbox();
+    expect(await screen.findByText('Your notifications could not be read.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Notifications found')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Your notifications could not be read.')).toBeOnTheScreen();
+    shell.platform.notificationDb.readFailure = null;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Kept safe')).toBeOnTheScreen();
+    expect(screen.queryByTestId('inbox-unreadable')).toBeNull();
   });
 
   it('goes back to the web app with the back button', async () => {

@@ -8,7 +8,7 @@ import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_TaldoThrill_CdBd } from '../ui/kit/Typography';
 import { playerIdText } from './filing';
-import { InboxContainer } from './InboxContainer';
+import { InboxContainer, ReadFailure } from './InboxContainer';
 import { inboxTitle, type NotificationSection, parseData, removeFromSections } from './inboxModel';
 import { useNotificationStore } from './NotificationStoreProvider';
 import type { NotificationRecord } from './store';
@@ -50,6 +50,8 @@ export function Header({ isDarkTheme, onBack, name }: HeaderProps) {
 interface Shown {
   sections: NotificationSection[];
   version: number;
+  /** The last load failed: the screen says so instead of showing an empty inbox. */
+  unreadable: boolean;
 }
 
 /** The logged-in player's notifications by day; a filing while it shows reloads it. */
@@ -60,8 +62,9 @@ export function Inbox() {
   const stamp = useAppSelector((state) => state.app.isNotification);
   const changes = useAppSelector((state) => state.app.notificationChanges);
   const topInset = useAppSelector((state) => state.app.safeAreaInset.top ?? 0);
-  const [shown, setShown] = useState<Shown>({ sections: [], version: 0 });
+  const [shown, setShown] = useState<Shown>({ sections: [], version: 0, unreadable: false });
   const [openRowId, setOpenRowId] = useState<string | null>(null);
+  const [attempts, setAttempts] = useState(0);
 
   const owner = playerIdText(loginDetails);
   const name = typeof loginDetails?.name === 'string' ? loginDetails.name : '';
@@ -71,21 +74,31 @@ export function Inbox() {
     const records = owner === undefined ? Promise.resolve([]) : store.getNotificationsOf(owner);
     records.then(
       (list) => {
-        if (current) setShown((last) => ({ sections: parseData(list), version: last.version + 1 }));
+        if (current) {
+          setShown((last) => ({
+            sections: parseData(list),
+            version: last.version + 1,
+            unreadable: false,
+          }));
+        }
       },
-      // A failed read leaves the list as it was.
-      () => undefined,
+      () => {
+        if (current) setShown((last) => ({ ...last, unreadable: true }));
+      },
     );
     return () => {
       current = false;
     };
-  }, [store, owner, stamp, changes]);
+  }, [store, owner, stamp, changes, attempts]);
+
+  const onRetry = useCallback(() => setAttempts((n) => n + 1), []);
 
   const onDelete = useCallback(
     (record: NotificationRecord) => {
       setShown((last) => ({
         sections: removeFromSections(last.sections, record.id),
         version: last.version + 1,
+        unreadable: false,
       }));
       // A failed delete shows the record again at the next reload.
       store.deleteData(record).catch(() => undefined);
@@ -102,14 +115,18 @@ export function Inbox() {
       {/* The screen lies under the status bar, so its background is the bar's. */}
       <StatusBar barStyle={isDarkTheme ? 'light-content' : 'dark-content'} />
       <Header isDarkTheme={isDarkTheme} onBack={navBack} name={name} />
-      <InboxContainer
-        key={shown.version}
-        sections={shown.sections}
-        isDarkTheme={isDarkTheme}
-        onDelete={onDelete}
-        openRowId={openRowId}
-        setOpenRowId={setOpenRowId}
-      />
+      {shown.unreadable ? (
+        <ReadFailure isDarkTheme={isDarkTheme} onRetry={onRetry} />
+      ) : (
+        <InboxContainer
+          key={shown.version}
+          sections={shown.sections}
+          isDarkTheme={isDarkTheme}
+          onDelete={onDelete}
+          openRowId={openRowId}
+          setOpenRowId={setOpenRowId}
+        />
+      )}
     </View>
   );
 }

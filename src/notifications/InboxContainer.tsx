@@ -2,6 +2,7 @@ import { Image, SectionList, type SectionListData, StyleSheet, Text, View } from
 
 import { translate } from '../core/i18n';
 import { IMAGES } from '../ui/images';
+import { Button } from '../ui/kit/Button';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_INTER_REGULAR, FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
@@ -39,6 +40,26 @@ export function ListEmptyComponent({ isDarkTheme }: { isDarkTheme: boolean }) {
       >
         {translate('no_notifications_found')}
       </Text>
+    </View>
+  );
+}
+
+/** The inbox could not be read: said so, with a way to try again, never as an empty inbox. */
+export function ReadFailure({ isDarkTheme, onRetry }: { isDarkTheme: boolean; onRetry(): void }) {
+  return (
+    <View testID="inbox-unreadable" style={styles.empty}>
+      <Text
+        style={[
+          styles.emptyText,
+          styles.failureText,
+          { color: isDarkTheme ? COLORS.COLORS_FFFFFF : COLORS.COLORS_000000 },
+        ]}
+      >
+        {translate('notifications_unreadable')}
+      </Text>
+      <View style={styles.retry}>
+        <Button buttonText={translate('retry')} onPress={onRetry} isDarkTheme={isDarkTheme} />
+      </View>
     </View>
   );
 }
@@ -103,4 +124,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tray: { width: scaleSize(120), height: scaleSize(120), marginBottom: scaleSize(16) },
   emptyText: { fontFamily: FONT_FAMILY_INTER_REGULAR, fontSize: scaleFont(16) },
+  failureText: { textAlign: 'center', paddingHorizontal: scaleSize(24) },
+  retry: { flexDirection: 'row', marginTop: scaleSize(16), width: scaleSize(160) },
 });

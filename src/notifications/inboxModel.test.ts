@@ -1,12 +1,5 @@
 import { getDateText, parseNotifyTimestamp } from './dates';
-import {
-  cutText,
-  descriptionText,
-  inboxTitle,
-  parseData,
-  removeFromSections,
-  UNDATED_SECTION,
-} from './inboxModel';
+import { cutText, descriptionText, inboxTitle, parseData, removeFromSections } from './inboxModel';
 import type { NotificationRecord } from './store';
 
 const at = (y: number, m: number, d: number, h: number, min: number, s = 0) =>
@@ -65,11 +58,42 @@ describe('grouping the inbox by local day', () => {
     ]);
   });
 
-  it('shows records whose id is no time last, in a section without a day', () => {
-    expect(shape([record('NaN'), record(at(2024, 3, 5, 9, 0), 'dated'), record('')])).toEqual([
-      ['2024-03-05', ['dated']],
-      [UNDATED_SECTION, ['NaN', '']],
-    ]);
+  const now = new Date(2024, 2, 5, 12, 0);
+  it.each([
+    [
+      'after today’s own records',
+      [
+        record('NaN'),
+        record(at(2024, 3, 5, 9, 0), 'today'),
+        record(''),
+        record(at(2024, 3, 4, 9, 0), 'yesterday'),
+      ],
+      [
+        ['2024-03-05', ['today', 'NaN', '']],
+        ['2024-03-04', ['yesterday']],
+      ],
+    ],
+    [
+      // Nanoseconds read as milliseconds lie past the last day a date can hold.
+      'in a day of their own between later and earlier days, a time too far for a date among them',
+      [
+        record(at(2024, 3, 4, 9, 0), 'yesterday'),
+        record('1709688600123456789', 'nanoseconds'),
+        record(at(2024, 3, 6, 9, 0), 'tomorrow'),
+        record(at(2024, 3, 3, 9, 0), 'before'),
+      ],
+      [
+        ['2024-03-06', ['tomorrow']],
+        ['2024-03-05', ['nanoseconds']],
+        ['2024-03-04', ['yesterday']],
+        ['2024-03-03', ['before']],
+      ],
+    ],
+    ['alone when no record has a date', [record('soon')], [['2024-03-05', ['soon']]]],
+  ])('shows records whose date cannot be read under today, %s', (_case, records, sections) => {
+    expect(
+      parseData(records, now).map((section) => [section.title, section.data.map((r) => r.title)]),
+    ).toEqual(sections);
   });
 
   it('removes a record from the shown list and drops the day it leaves empty', () => {
@@ -93,7 +117,7 @@ describe('day captions', () => {
     ['today', '2024-03-05', 'Today'],
     ['yesterday, which has no caption of its own', '2024-03-04', '04 Mar, 2024'],
     ['a day of another year', '2023-12-25', '25 Dec, 2023'],
-    ['no day', UNDATED_SECTION, ''],
+    ['a key that is no day', 'NaN-NaN-NaN', ''],
   ])('name %s', (_case, key, caption) => {
     expect(getDateText(key, now)).toBe(caption);
   });

@@ -8,29 +8,40 @@ export interface NotificationSection {
   data: NotificationRecord[];
 }
 
-/** The section of records whose id is no time: they have no day, so they come last, uncaptioned. */
-export const UNDATED_SECTION = '';
-
 interface Dated {
   time: number;
   record: NotificationRecord;
 }
 
+/** The farthest moment from the epoch that a date can hold, in milliseconds. */
+const LAST_DATE = 8.64e15;
+
+/** The record's moment, or undefined when its id is no time a date can be made of. */
+function timeOf(record: NotificationRecord): number | undefined {
+  const time = record.id === '' ? NaN : Number(record.id);
+  return Math.abs(time) <= LAST_DATE ? time : undefined;
+}
+
 /**
- * Groups records by local day, newest day first, newest record first within a day. One sort of
- * the records by time; the day key is worked out once per day, not per record.
+ * Groups records by local day, newest day first, newest record first within a day; a record
+ * whose date cannot be read joins today, after today's others. One sort of the records by time;
+ * the day key is worked out once per day, not per record.
  */
-export function parseData(records: readonly NotificationRecord[]): NotificationSection[] {
+export function parseData(
+  records: readonly NotificationRecord[],
+  now: Date = new Date(),
+): NotificationSection[] {
   const dated: Dated[] = [];
   const undated: NotificationRecord[] = [];
   for (const record of records) {
-    const time = record.id === '' ? NaN : Number(record.id);
-    if (Number.isFinite(time)) dated.push({ time, record });
-    else undated.push(record);
+    const time = timeOf(record);
+    if (time === undefined) undated.push(record);
+    else dated.push({ time, record });
   }
   dated.sort((a, b) => b.time - a.time);
 
   const sections: NotificationSection[] = [];
+  const starts: number[] = [];
   let dayStart = Infinity;
   let current: NotificationRecord[] = [];
   for (const { time, record } of dated) {
@@ -39,10 +50,20 @@ export function parseData(records: readonly NotificationRecord[]): NotificationS
       dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
       current = [];
       sections.push({ title: dayKeyOf(day), data: current });
+      starts.push(dayStart);
     }
     current.push(record);
   }
-  if (undated.length > 0) sections.push({ title: UNDATED_SECTION, data: undated });
+  if (undated.length === 0) return sections;
+  const today = dayKeyOf(now);
+  const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const shown = sections.find((section) => section.title === today);
+  if (shown) {
+    shown.data.push(...undated);
+  } else {
+    const before = starts.findIndex((start) => start < todayStart);
+    sections.splice(before === -1 ? sections.length : before, 0, { title: today, data: undated });
+  }
   return sections;
 }
 

@@ -20,6 +20,7 @@ export const en = {
   SelectProperty: 'Select Property',
   unableToGetSecurityKey: "Oops, looks like that didn't work. Please try again later.",
   no_notifications_found: 'No Notifications found',
+  notifications_unreadable: 'Your notifications could not be read.',
   view_less: 'View Less',
   view_more: 'View More',
   delete: 'DELETE',
