@@ -202,17 +202,20 @@ describe('the chat screen', () => {
     expect(screen.queryByTestId('nalia-settings')).toBeNull();
   });
 
-  it('keeps a guest gated whom the history answered with 403, even without exchanges', async () => {
-    await start();
-    shell.backend.script('GET', '/chat/chat-history', {
-      status: 403,
-      body: { detail: 'limit', data: { guest_user_chat_history_limit: 5 } },
-    });
-    await openChat();
+  it.each<[string, unknown]>([
+    ['a limit record', { detail: 'limit', data: { guest_user_chat_history_limit: 5 } }],
+    ['a page that is not JSON', '<html><body>403 Forbidden</body></html>'],
+  ])(
+    'keeps a guest gated and unwelcomed whom the history answered with 403 and %s',
+    async (_, body) => {
+      await start();
+      shell.backend.script('GET', '/chat/chat-history', { status: 403, body });
+      await openChat();
 
-    expect(screen.getByTestId('login-signup')).toBeOnTheScreen();
-    expect(screen.queryByText(WELCOME)).toBeNull();
-  });
+      expect(screen.getByTestId('login-signup')).toBeOnTheScreen();
+      expect(screen.queryByText(WELCOME)).toBeNull();
+    },
+  );
 
   it('gates a guest once the answer to the fifth question has arrived, and disables the quick topics', async () => {
     await start();
@@ -300,6 +303,96 @@ describe('the chat screen', () => {
         params: expect.objectContaining({ eventAction: 'Click', category: 'Dining' }),
       }),
     );
+  });
+
+  it.each<[string, unknown[], number]>([
+    ['no active category', [{ id: 'shows', label: 'Shows', isActive: false }], 0],
+    [
+      'imperfect categories',
+      [
+        { label: 'No id', isActive: true },
+        { id: 'nulls', label: 'Nulls', icon: null, borderColor: null, isActive: true },
+        { id: 'no-label', isActive: true },
+        { id: 'off', label: 'Off', isActive: null },
+      ],
+      3,
+    ],
+  ])(
+    'with %s shows its active quick topics, the settings icon, and the suggestion only when one is active',
+    async (_, result, active) => {
+      await start({ login: true });
+      shell.backend.script('GET', '/chat/personalization-categories', {
+        status: 200,
+        body: { status: true, result },
+      });
+      await openChat();
+
+      expect(screen.queryAllByTestId('quick-topic')).toHaveLength(active);
+      expect(screen.getByTestId('nalia-settings')).toBeOnTheScreen();
+      const suggested = drawn().some((text) => text.startsWith('You can select one'));
+      expect(suggested).toBe(active > 0);
+      expect(
+        shell.platform.analytics.events.filter((event) => event.name === 'QuickKeysAvailability'),
+      ).toHaveLength(active > 0 ? 1 : 0);
+    },
+  );
+
+  describe('a categories answer that comes late', () => {
+    const PLAYER_TOPICS: ScriptedAnswer = {
+      status: 200,
+      delayMs: 500,
+      body: { status: true, result: [{ id: 'hl', label: 'High limit slots', isActive: true }] },
+    };
+
+    /** Lets the delayed answer reach the app. */
+    async function waitForAnswers() {
+      const until = Date.now() + 1000;
+      await shell.settle(() => Date.now() >= until);
+    }
+
+    async function openAsGuestAfterwards() {
+      shell.backend.script('GET', '/chat/personalization-categories', {
+        status: 200,
+        body: { status: true, result: [] },
+      });
+      if (route() !== ROUTES.TALDONALIA) {
+        await page.post({ type: 'LAUNCH_NALIA' });
+        await shell.settle(() => route() === ROUTES.TALDONALIA);
+      }
+      await shell.settle(() => screen.queryByTestId('chat-waiting') === null);
+      await waitForAnswers();
+    }
+
+    it('after the player left the chat is dropped, so the next guest sees none of the player’s topics', async () => {
+      await start({ login: true });
+      shell.backend.script('GET', '/chat/personalization-categories', PLAYER_TOPICS);
+      await page.post({ type: 'LAUNCH_NALIA' });
+      await shell.settle(() => chatCalls('personalization-categories').length === 1);
+      await fireEvent.press(screen.getByTestId('nalia-back'));
+      await shell.settle(() => route() === ROUTES.HOME);
+      await waitForAnswers();
+      expect(shell.state().naliaQuickKeysData).toBeNull();
+
+      await page.post({ type: 'LOGGED_OUT' });
+      await shell.settle(() => shell.state().loginDetails === null);
+      await openAsGuestAfterwards();
+      expect(screen.queryByText('High limit slots')).toBeNull();
+      expect(screen.queryAllByTestId('quick-topic')).toHaveLength(0);
+    });
+
+    it('after the player logged out with the chat open is dropped', async () => {
+      await start({ login: true });
+      shell.backend.script('GET', '/chat/personalization-categories', PLAYER_TOPICS);
+      await page.post({ type: 'LAUNCH_NALIA' });
+      await shell.settle(() => chatCalls('personalization-categories').length === 1);
+      await page.post({ type: 'LOGGED_OUT' });
+      await shell.settle(() => shell.state().loginDetails === null);
+      await openAsGuestAfterwards();
+
+      expect(route()).toBe(ROUTES.TALDONALIA);
+      expect(shell.state().naliaQuickKeysData).toBeNull();
+      expect(screen.queryByText('High limit slots')).toBeNull();
+    });
   });
 
   describe('older pages', () => {

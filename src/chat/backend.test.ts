@@ -5,6 +5,7 @@ import { appStore } from '../core/store/store';
 import { withMockBackend } from '../test/backend';
 import { app } from '../test/platform';
 import {
+  beginChatOpening,
   getNaliaSuggestionData,
   getUserChatHistory,
   saveInterestPreference,
@@ -218,6 +219,8 @@ describe('getUserChatHistory', () => {
 
 describe('getNaliaSuggestionData', () => {
   const PREVIOUS = { status: true, result: [{ id: 'old', label: 'Old', isActive: true }] };
+  let endOpening = () => undefined as void;
+  afterEach(() => endOpening());
 
   beforeEach(() => appStore.dispatch(setNaliaQuickKeysData(PREVIOUS)));
 
@@ -265,6 +268,97 @@ describe('getNaliaSuggestionData', () => {
       expect(Array.isArray(onResult.mock.calls[0][0])).toBe(false);
     },
   );
+
+  it('keeps every category of an answer with imperfect ones, each missing or null member absent', async () => {
+    backend().script('GET', '/chat/personalization-categories', {
+      status: 200,
+      body: {
+        status: true,
+        result: [
+          {
+            id: 'dining',
+            label: 'Dining',
+            icon: 'https://img.test/d.png',
+            borderColor: '#E4A11B',
+            isActive: true,
+          },
+          { label: 'No id', isActive: true },
+          { id: 'no-label', isActive: true },
+          { id: 7, label: 'Nulls', icon: null, borderColor: null, isActive: null },
+          { id: null, label: 42, icon: 5, isActive: 'yes' },
+          'not a category',
+        ],
+      },
+    });
+    const onResult = jest.fn();
+    await appStore.dispatch(getNaliaSuggestionData(onResult));
+    const expected = [
+      {
+        id: 'dining',
+        label: 'Dining',
+        icon: 'https://img.test/d.png',
+        borderColor: '#E4A11B',
+        isActive: true,
+      },
+      { label: 'No id', isActive: true },
+      { id: 'no-label', label: '', isActive: true },
+      { id: 7, label: 'Nulls' },
+      { label: '' },
+    ];
+    const stored = app().naliaQuickKeysData as { result: InterestCategory[] };
+    // Members read as absent are undefined, which JSON, the store's readers and the views all skip.
+    expect(JSON.parse(JSON.stringify(stored.result))).toEqual(expected);
+    expect(onResult).toHaveBeenCalledWith(stored.result);
+  });
+
+  describe('an answer that arrives too late', () => {
+    const answer = {
+      status: 200,
+      delayMs: 100,
+      body: { status: true, result: [{ id: 'hl', label: 'High limit slots', isActive: true }] },
+    };
+
+    it.each<[string, () => void]>([
+      ['after its chat closed', () => endOpening()],
+      ['after another chat opened', () => void beginChatOpening()],
+      ['after the player logged out', () => appStore.dispatch(setLoginDetails(null))],
+      [
+        'after another player logged in',
+        () => appStore.dispatch(setLoginDetails({ accessToken: 'someone-else' })),
+      ],
+    ])('%s is dropped: nothing stored, nothing cleared, no callback', async (_, meanwhile) => {
+      appStore.dispatch(setLoginDetails({ accessToken: INITIAL_ACCESS_TOKEN }));
+      endOpening = beginChatOpening();
+      backend().script('GET', '/chat/personalization-categories', answer);
+      const onResult = jest.fn();
+      const asked = appStore.dispatch(getNaliaSuggestionData(onResult));
+      meanwhile();
+      await asked;
+      expect(app().naliaQuickKeysData).toEqual(PREVIOUS);
+      expect(onResult).not.toHaveBeenCalled();
+    });
+
+    it('is dropped when it fails, too', async () => {
+      endOpening = beginChatOpening();
+      backend().script('GET', '/chat/personalization-categories', { status: 500, delayMs: 100 });
+      const asked = appStore.dispatch(getNaliaSuggestionData());
+      endOpening();
+      await asked;
+      expect(app().naliaQuickKeysData).toEqual(PREVIOUS);
+    });
+
+    it('is kept by the opening that asked, across a token refresh of the same player', async () => {
+      appStore.dispatch(setLoginDetails({ accessToken: INITIAL_ACCESS_TOKEN }));
+      endOpening = beginChatOpening();
+      backend().script('GET', '/chat/personalization-categories', answer);
+      const asked = appStore.dispatch(getNaliaSuggestionData());
+      appStore.dispatch(
+        setLoginDetails({ accessToken: INITIAL_ACCESS_TOKEN }, { sameSession: true }),
+      );
+      await asked;
+      expect(app().naliaQuickKeysData).toMatchObject({ result: [{ label: 'High limit slots' }] });
+    });
+  });
 
   it('a callback that throws leaves the stored answer in place', async () => {
     await expect(

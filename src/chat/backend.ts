@@ -6,6 +6,7 @@ import * as v from 'valibot';
 
 import { failureOf, getRequest, postRequest } from '../core/http/client';
 import { pwaConfig, type PwaEndpoints } from '../core/http/pwaConfig';
+import { scopedState } from '../core/scoped';
 import { setNaliaQuickKeysData } from '../core/store/actions';
 import { appStore, type AppThunk } from '../core/store/store';
 import { isRecord } from '../utils/values';
@@ -132,20 +133,57 @@ export async function saveMessageFeedback(
   return isRecord(answer) ? answer.data : undefined;
 }
 
+/** A member of the wrong type or null reads as absent; the views give each absent member its default. */
+const orAbsent = <T extends v.GenericSchema>(schema: T) =>
+  v.optional(
+    v.union([
+      schema,
+      v.pipe(
+        v.unknown(),
+        v.transform((): undefined => undefined),
+      ),
+    ]),
+  );
+
 const CategorySchema = v.looseObject({
-  id: v.union([v.string(), v.number()]),
-  label: v.string(),
-  icon: v.optional(v.string()),
-  borderColor: v.optional(v.string()),
-  isActive: v.optional(v.boolean()),
+  id: orAbsent(v.union([v.string(), v.number()])),
+  label: v.optional(v.fallback(v.string(), ''), ''),
+  icon: orAbsent(v.string()),
+  borderColor: orAbsent(v.string()),
+  isActive: orAbsent(v.boolean()),
 });
+
+/** The categories of a list, one imperfect entry costing only itself: an entry that is no record is left out. */
+const CategoryListSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((entries) =>
+    entries.flatMap((entry) => {
+      const category = v.safeParse(CategorySchema, entry);
+      return category.success ? [category.output] : [];
+    }),
+  ),
+);
 
 const CategoriesAnswerSchema = v.looseObject({
   status: v.optional(v.unknown()),
-  result: v.optional(v.array(CategorySchema)),
+  result: v.optional(CategoryListSchema),
   title: v.optional(v.unknown()),
   description: v.optional(v.unknown()),
 });
+
+const chatOpenings = scopedState(() => ({ current: undefined as symbol | undefined }));
+
+/**
+ * Marks one opening of the chat screen until the returned function ends it. A categories answer
+ * is kept only by the opening that asked for it, and only for the player who was logged in then.
+ */
+export function beginChatOpening(): () => void {
+  const opening = Symbol('chat opening');
+  chatOpenings().current = opening;
+  return () => {
+    if (chatOpenings().current === opening) chatOpenings().current = undefined;
+  };
+}
 
 /** What the categories callback hears: the categories, or the failure (not a list: nothing to do). */
 export type CategoriesOutcome = InterestCategory[] | ReturnType<typeof failureOf>;
@@ -156,7 +194,12 @@ export type CategoriesOutcome = InterestCategory[] | ReturnType<typeof failureOf
  */
 export const getNaliaSuggestionData =
   (onResult?: (outcome: CategoriesOutcome) => void): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    const opening = chatOpenings().current;
+    const { loginSession } = getState().app;
+    // An answer for a chat that closed, or for the previous player, must not reach the next one.
+    const stillAsked = () =>
+      chatOpenings().current === opening && getState().app.loginSession === loginSession;
     let outcome: CategoriesOutcome;
     try {
       const endpoints = chatEndpoints();
@@ -172,12 +215,13 @@ export const getNaliaSuggestionData =
         CategoriesAnswerSchema,
       );
       const result = data.result ?? [];
-      if (data.status !== true || result.length === 0) {
+      if (!stillAsked() || data.status !== true || result.length === 0) {
         return;
       }
       dispatch(setNaliaQuickKeysData(data));
       outcome = result;
     } catch (error) {
+      if (!stillAsked()) return;
       dispatch(setNaliaQuickKeysData(null));
       outcome = failureOf(error);
     }

@@ -12,6 +12,7 @@ import { isAndroid } from '../utils/os';
 import { removeExtraSpace } from '../utils/text';
 import { isNonEmptyText } from '../utils/values';
 import {
+  beginChatOpening,
   type CategoriesOutcome,
   CHAT_ANSWER_FAILED_MESSAGE,
   getNaliaSuggestionData,
@@ -260,6 +261,7 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
   useEffect(() => {
     mountedRef.current = true;
     const pending = timers.current;
+    const endOpening = beginChatOpening();
     if (isFirstLoadRef.current) {
       isFirstLoadRef.current = false;
       void fetchChatHistory().then(() => {
@@ -269,6 +271,7 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
     }
     return () => {
       mountedRef.current = false;
+      endOpening();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       dispatch(setNaliaQuickKeysData(null));

@@ -78,6 +78,54 @@ describe('readHistoryPage', () => {
     expect(readHistoryPage({ status: 200, data: body })?.guestMessageLimit).toBe(5);
   });
 
+  it.each([
+    ['null', null],
+    ['a number', 1_709_640_000_000],
+    ['not a time', 'yesterday-ish'],
+  ])(
+    'keeps the page when an exchange’s createdAt is %s, and counts that exchange as now',
+    (_, createdAt) => {
+      const page = readHistoryPage({
+        status: 200,
+        data: {
+          result: {
+            messages: [
+              { id: 'x2', query: 'New?', answer: 'Yes', createdAt },
+              { id: 'x1', query: 'Old?', answer: 'No', createdAt: at(3, 9) },
+            ],
+          },
+        },
+      });
+      expect(page?.entries.map((entry) => entry.id)).toEqual([
+        'x2_bot',
+        'x2_user',
+        'x1_bot',
+        'x1_user',
+      ]);
+      expect(shape(prepareDataWithHeaders(page?.entries ?? [], ids(), NOW))).toEqual([
+        'x2_bot',
+        'x2_user',
+        '[5]',
+        'x1_bot',
+        'x1_user',
+        '[3]',
+      ]);
+    },
+  );
+
+  it.each([
+    ['a text', '<html><body>Forbidden</body></html>'],
+    ['nothing', undefined],
+    ['a malformed exchange', { result: { messages: [{ query: 'no id' }] } }],
+  ])('reads a 403 whose body is %s as an empty page at the limit', (_, body) => {
+    expect(readHistoryPage({ status: 403, data: body })).toEqual({
+      entries: [],
+      cursor: undefined,
+      limitReached: true,
+      guestMessageLimit: 5,
+    });
+  });
+
   it('reads no answer as an empty page, and a 403 as the limit reached', () => {
     expect(readHistoryPage(undefined)).toEqual({
       entries: [],
@@ -195,6 +243,16 @@ describe('the live entries', () => {
     ['a text', [{ response: '<p>hi</p>' }], 'complete'],
     ['a list', [{ response: [{ id: 1 }] }], 'complete'],
     ['no item', [], 'complete'],
+    [
+      'an object with status "incomplete", before a text',
+      [{ response: { status: 'incomplete' } }, { response: '<p>More</p>' }],
+      'incomplete',
+    ],
+    [
+      'a text, before an object with status "incomplete"',
+      [{ response: '<p>Done</p>' }, { response: { status: 'incomplete' } }],
+      'complete',
+    ],
   ])('takes the slot status from a first response that is %s', (_, data, expected) => {
     expect(slotStatusOf({ data })).toBe(expected);
   });

@@ -22,7 +22,16 @@ export const COMPLETE_SLOT_STATUS = 'complete';
 
 const ExchangeSchema = v.looseObject({
   id: v.union([v.string(), v.number()]),
-  createdAt: v.optional(v.string()),
+  // A time that is not a text (null, a number) is no time: the exchange counts as now.
+  createdAt: v.optional(
+    v.union([
+      v.string(),
+      v.pipe(
+        v.unknown(),
+        v.transform((): undefined => undefined),
+      ),
+    ]),
+  ),
 });
 
 const HistoryBodySchema = v.looseObject({
@@ -84,21 +93,28 @@ function exchangeEntries(exchange: Record<string, unknown> & { id: string | numb
   ];
 }
 
+const emptyPage = (limitReached: boolean): HistoryPage => ({
+  entries: [],
+  cursor: undefined,
+  limitReached,
+  guestMessageLimit: DEFAULT_GUEST_CHAT_LIMIT,
+});
+
 /**
  * Reads one history answer; undefined when it cannot be read (a body of the wrong shape or a
- * malformed exchange). No answer at all is an empty page.
+ * malformed exchange), except a 403, which is an empty page at the limit. No answer at all is an
+ * empty page.
  */
 export function readHistoryPage(response: HistoryResponse | undefined): HistoryPage | undefined {
   if (response === undefined || response === null) {
-    return {
-      entries: [],
-      cursor: undefined,
-      limitReached: false,
-      guestMessageLimit: DEFAULT_GUEST_CHAT_LIMIT,
-    };
+    return emptyPage(false);
   }
+  const limitReached = response.status === MAX_MESSAGE_LIMIT_CODE;
   const parsed = v.safeParse(HistoryBodySchema, response.data);
-  if (!parsed.success) return undefined;
+  if (!parsed.success) {
+    // A 403 is the limit whatever its body says, and a gated guest is not welcomed.
+    return limitReached ? emptyPage(true) : undefined;
+  }
   const { result, data } = parsed.output;
   const entries: ChatEntry[] = [];
   for (const exchange of result?.messages ?? []) {
@@ -108,7 +124,7 @@ export function readHistoryPage(response: HistoryResponse | undefined): HistoryP
   return {
     entries,
     cursor: cursor === null ? undefined : cursor,
-    limitReached: response.status === MAX_MESSAGE_LIMIT_CODE,
+    limitReached,
     guestMessageLimit: limitOf(data?.guest_user_chat_history_limit),
   };
 }

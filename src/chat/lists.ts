@@ -2,7 +2,8 @@ import { v4 } from 'uuid';
 
 /** One interest category, as the categories answer and the preferences screen hold it. */
 export interface InterestCategory {
-  id: string | number;
+  /** Absent for a category the backend sent without one; its views are keyed by position then. */
+  id?: string | number;
   label: string;
   icon?: string;
   borderColor?: string;
