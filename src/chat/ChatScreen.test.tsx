@@ -10,7 +10,9 @@ import { INITIAL_ACCESS_TOKEN, type ScriptedAnswer } from '../../simulator/serve
 import { navigationRef, ROUTES } from '../core/navigation/navigation';
 import { setNaliaModalData, setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
+import type { OS } from '../platform';
 import { useChatBackend } from '../test/chat';
+import { speech } from '../test/platform';
 import type { ChatEntry } from './types';
 
 const NOW = new Date(2024, 2, 5, 12, 0);
@@ -56,8 +58,12 @@ const historyPage = (
   },
 });
 
-async function start({ login = false, siteName }: { login?: boolean; siteName?: string } = {}) {
-  shell = await createHeadlessShell({ os: 'ios', storedSiteCode: 'RIV' });
+async function start({
+  login = false,
+  siteName,
+  os = 'ios',
+}: { login?: boolean; siteName?: string; os?: OS } = {}) {
+  shell = await createHeadlessShell({ os, storedSiteCode: 'RIV' });
   jest.setSystemTime(NOW);
   page = await shell.page();
   await act(() => {
@@ -393,6 +399,24 @@ describe('the chat screen', () => {
       expect(shell.state().naliaQuickKeysData).toBeNull();
       expect(screen.queryByText('High limit slots')).toBeNull();
     });
+  });
+
+  it('on Android keeps the chat’s dictation out of a web app that started a recognition and opened the chat', async () => {
+    await start({ login: true, os: 'android' });
+    speech().transcript = 'my own words';
+    speech().resultAfterStop = true;
+    await page.post({ type: 'SPEECH_START' });
+    await shell.settle(() => speech().listening);
+    await openChat();
+    await fireEvent.press(screen.getByTestId('chat-mic'));
+    await shell.settle(() => screen.queryByTestId('voice-overlay') !== null);
+    await fireEvent.press(screen.getByTestId('voice-overlay-tick'));
+    await shell.advance(1000);
+
+    expect(screen.getByTestId('chat-input').props.value).toBe('my own words');
+    expect(page.received()).not.toContainEqual(
+      expect.objectContaining({ type: 'SPEECH_RESPONSE' }),
+    );
   });
 
   describe('older pages', () => {

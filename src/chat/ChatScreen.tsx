@@ -22,6 +22,7 @@ import { NaliaMicIcon, NaliaSendIcon } from '../ui/kit/icons';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { isIOS } from '../utils/os';
 import { removeExtraSpace } from '../utils/text';
+import { MAX_MESSAGE_LENGTH } from './constants';
 import { type Conversation, useConversation } from './conversation';
 import { Header } from './Header';
 import type { InterestCategory } from './lists';
@@ -36,7 +37,6 @@ import { VoiceOverlay } from './VoiceOverlay';
 /** The field's own scrolling starts at this laid-out height. */
 const FIELD_SCROLL_HEIGHT = 62;
 const FIELD_MAX_HEIGHT = 80;
-const MESSAGE_MAX_LENGTH = 300;
 
 type ChatScreenProps = NativeStackScreenProps<RootStackParamList, 'TaldoNalia'>;
 
@@ -67,7 +67,7 @@ function InputRow({ conversation, voice, isDarkTheme, inputRef }: InputRowProps)
         value={inputText}
         onChangeText={setInputText}
         multiline
-        maxLength={MESSAGE_MAX_LENGTH}
+        maxLength={MAX_MESSAGE_LENGTH}
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete="off"

@@ -43,5 +43,8 @@ export type SupportedViewType = (typeof SUPPORTED_VIEW_TYPES)[keyof typeof SUPPO
 /** The slot status by which the bot waits for a follow-up answer. */
 export const INCOMPLETE_SLOT_STATUS = 'incomplete';
 
+/** The most characters the chat's text field holds, typed or dictated. */
+export const MAX_MESSAGE_LENGTH = 300;
+
 /** The free questions of a guest when the backend names none. */
 export const DEFAULT_GUEST_CHAT_LIMIT = 5;

@@ -6,6 +6,8 @@
 
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
+import { cutText } from '../utils/text';
+
 export type HtmlNode =
   | { kind: 'text'; text: string }
   | { kind: 'br' }
@@ -89,12 +91,6 @@ function containerFor(name: string, href: string | undefined): Container {
   }
 }
 
-/** The text up to `length` characters, never ending in half a surrogate pair. */
-function cut(text: string, length: number): string {
-  const end = length > 0 && /[\uD800-\uDBFF]/.test(text.charAt(length - 1)) ? length - 1 : length;
-  return text.slice(0, end);
-}
-
 /**
  * Builds the bounded tree. Elements past the depth or the element budget are "flat": only their
  * text is kept, in the deepest element built, and their end tags are counted off by name. Every
@@ -138,7 +134,7 @@ class TreeBuilder implements TokenizerCallbacks {
     let piece = text;
     const room = MAX_HTML_TEXT - this.textLength;
     if (piece.length > room) {
-      piece = cut(piece, room) + ELLIPSIS;
+      piece = cutText(piece, room) + ELLIPSIS;
       this.full = true;
       // Nothing after the cut is drawn, so nothing after it is read.
       this.tokenizer.pause();

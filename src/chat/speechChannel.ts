@@ -5,8 +5,9 @@ import { scopedState } from '../core/scoped';
 import { platform, SPEECH_MODULE_EVENTS, type Unsubscribe } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
 import {
-  isChatListening,
+  claimRecogniser,
   PERMISSION_GRANTED,
+  recogniserOwner,
   requestWebSpeechRecognitionPermission,
   sendSpeechRecognitionResponseToPwa,
   stopVoiceAssistant,
@@ -22,6 +23,8 @@ const channel = scopedState(() => ({
   isSpeechStarted: false,
   /** Android: a recognition the web app started is running and has not yet given its result. */
   isWebRecognitionRunning: false,
+  /** Counts the web app's starts and ends; a start whose permission comes after a later end starts nothing. */
+  session: 0,
   /** The iOS completion waiting for its 500 ms. */
   pendingCompletion: undefined as ReturnType<typeof setTimeout> | undefined,
   /** The Android result subscription, made at the web app's first start. */
@@ -36,12 +39,14 @@ export function speechChannelFlags(): { isCrossIconPressed: boolean; isSpeechSta
 
 /**
  * Android: forwards a result of the web app's own recognition, once; a result after the web app's
- * stop, or one of the chat's voice input, stays out of the web app.
+ * stop, or any of the chat's voice input (late ones too, until the web app starts again), stays
+ * out of the web app.
  */
 export function handleAndroidSpeechResult(result: unknown): void {
   const state = channel();
   if (typeof result !== 'string' || result === '') return;
-  if (!state.isWebRecognitionRunning || state.isCrossIconPressed || isChatListening()) return;
+  if (!state.isWebRecognitionRunning || state.isCrossIconPressed) return;
+  if (recogniserOwner() !== 'webApp') return;
   state.isWebRecognitionRunning = false;
   sendSpeechRecognitionResponseToPwa(result);
 }
@@ -55,12 +60,17 @@ function subscribeAndroidResults(): void {
   );
 }
 
-/** Permission first, then the recogniser; every failure ends quietly. */
+/**
+ * Permission first, then the recogniser, unless the web app stopped or completed meanwhile (its
+ * cancel while the prompt was up); every failure ends quietly.
+ */
 export async function startSpeechRecognitionSession(): Promise<void> {
+  const session = (channel().session += 1);
   const result = await requestWebSpeechRecognitionPermission();
-  if (result !== PERMISSION_GRANTED) return;
+  if (result !== PERMISSION_GRANTED || channel().session !== session) return;
   const module = platform().modules.SpeechRecognitionModule;
   if (!module) return;
+  claimRecogniser('webApp');
   channel().isWebRecognitionRunning = true;
   try {
     await module.startSpeechRecognition();
@@ -71,7 +81,9 @@ export async function startSpeechRecognitionSession(): Promise<void> {
 
 /** Stops the recogniser, then answers with the empty text when discarding, else with what it heard. */
 export async function terminateSpeechRecognitionSession(discard: boolean): Promise<void> {
-  channel().isWebRecognitionRunning = false;
+  const state = channel();
+  state.session += 1;
+  state.isWebRecognitionRunning = false;
   const text = await stopVoiceAssistant();
   sendSpeechRecognitionResponseToPwa(discard ? '' : (text ?? ''));
 }

@@ -8,21 +8,29 @@ import { isAndroid } from '../utils/os';
 /** The answer with which voice input may start. */
 export const PERMISSION_GRANTED: PermissionStatus = 'granted';
 
+/** The recogniser's two users. */
+export type RecogniserUser = 'chat' | 'webApp';
+
 const voice = scopedState(() => ({
-  /** True while the chat's own voice input runs, so the web channel leaves the recogniser's results to it. */
-  chatListening: false,
+  /** Who started the recogniser last; its results, late ones included, are theirs alone. */
+  owner: undefined as RecogniserUser | undefined,
 }));
 
-export const isChatListening = (): boolean => voice().chatListening;
+export const recogniserOwner = (): RecogniserUser | undefined => voice().owner;
 
-export function setChatListening(listening: boolean): void {
-  voice().chatListening = listening;
+/** Marks the recogniser as the user's until the other starts it. */
+export function claimRecogniser(user: RecogniserUser): void {
+  voice().owner = user;
 }
 
 const speechModule = () => platform().modules.SpeechRecognitionModule;
 
-/** Starts the recogniser and waits for it; a failure or a build without the module is ignored. */
+/**
+ * The chat's start: takes the recogniser and waits for it; a failure or a build without the
+ * module is ignored.
+ */
 export async function startVoiceAssistant(): Promise<void> {
+  claimRecogniser('chat');
   try {
     await speechModule()?.startSpeechRecognition();
   } catch {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { setLoginDetails, setSelectedProperty } from '../core/store/actions';
+import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
 import { sim, speech, speechCalls } from '../test/platform';
 import { advance } from '../test/timers';
@@ -75,6 +77,50 @@ describe('chat voice input', () => {
     expect(input()).toBe('Hioffers');
     expect(overlayShown()).toBe(false);
     expect(listening()).toBe('false');
+  });
+
+  it('logs ClickVoiceAssistant with the property and the player', async () => {
+    appStore.dispatch(setSelectedProperty({ siteCode: 'RIV' }));
+    appStore.dispatch(
+      setLoginDetails({ accessToken: 'token', playerIdNew: 'player-7', globalId: 'global-9' }),
+    );
+    await showChat('ios');
+    await startVoice();
+    expect(sim().analytics.events.filter((e) => e.name === 'ClickVoiceAssistant')).toEqual([
+      expect.objectContaining({
+        params: expect.objectContaining({
+          eventAction: 'Click',
+          siteCode: 'RIV',
+          playerId: 'player-7',
+          globalId: 'global-9',
+        }),
+      }),
+    ]);
+  });
+
+  it.each<[string, OS, () => Promise<void>]>([
+    [
+      'an Android result',
+      'android',
+      async () => {
+        await act(() => speech().emitResult());
+      },
+    ],
+    [
+      'the tick on iOS',
+      'ios',
+      async () => {
+        await advance(700);
+        await fireEvent.press(screen.getByTestId('voice-overlay-tick'));
+        await advance(500);
+      },
+    ],
+  ])('keeps the field within its 300 characters when %s runs past them', async (_, os, finish) => {
+    speech().transcript = `${'y'.repeat(38)}😀`;
+    await showChat(os, 'x'.repeat(290));
+    await startVoice();
+    await finish();
+    expect(input()).toBe(`${'x'.repeat(290)}${'y'.repeat(10)}`);
   });
 
   it('on Android leaves the field as it was when a late result follows the close button', async () => {
@@ -215,6 +261,16 @@ describe('chat voice input', () => {
         options: { cancelable: false },
       },
     ]);
+  });
+
+  it('on iOS an error other than a call ends the input without the call alert', async () => {
+    await showChat('ios');
+    await startAndShowOverlay();
+    await act(() => speech().emitError('noMatch'));
+    expect(overlayShown()).toBe(false);
+    expect(listening()).toBe('false');
+    expect(speechCalls()).toEqual(['startSpeechRecognition', 'stopSpeechRecognition']);
+    expect(sim().alerts.shown).toEqual([]);
   });
 
   it.each([

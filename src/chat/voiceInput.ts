@@ -7,8 +7,8 @@ import {
   useState,
 } from 'react';
 
-import { sendEventToFirebase } from '../core/analytics/analytics';
-import { EVENTS_NAME } from '../core/analytics/events';
+import { sendEventToFirebaseWithParams } from '../core/analytics/analytics';
+import { EVENT_ACTIONS, EVENTS_NAME } from '../core/analytics/events';
 import {
   platform,
   RECOGNIZER_BUSY_ERROR,
@@ -16,12 +16,12 @@ import {
   type Unsubscribe,
 } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
+import { cutText } from '../utils/text';
 import { isRecord } from '../utils/values';
-import { SPEECH_RECOGNITION_LISTENERS as L } from './constants';
+import { MAX_MESSAGE_LENGTH, SPEECH_RECOGNITION_LISTENERS as L } from './constants';
 import {
   PERMISSION_GRANTED,
   requestSpeechRecognitionAndMicrophonePermission,
-  setChatListening,
   showAlertOnIncomingCall,
   startVoiceAssistant,
   stopVoiceAssistant,
@@ -71,7 +71,6 @@ export function useVoiceInput(options: VoiceInputOptions): VoiceInput {
 
   const setListening = useCallback((listening: boolean) => {
     listeningRef.current = listening;
-    setChatListening(listening);
     setNaliaListening(listening);
   }, []);
 
@@ -86,8 +85,9 @@ export function useVoiceInput(options: VoiceInputOptions): VoiceInput {
     setVoiceOverlayVisible(false);
   }, []);
 
+  // Dictation runs into the field's own limit like typing does.
   const append = useCallback((text: string) => {
-    optionsRef.current.setInputText((current) => current + text);
+    optionsRef.current.setInputText((current) => cutText(current + text, MAX_MESSAGE_LENGTH));
   }, []);
 
   const finishTick = useCallback(async () => {
@@ -99,7 +99,9 @@ export function useVoiceInput(options: VoiceInputOptions): VoiceInput {
   }, [append]);
 
   const handleAskNalia = useCallback(async () => {
-    void sendEventToFirebase(EVENTS_NAME.CLICK_VOICE_ASSISTANT, { eventAction: 'Click' });
+    void sendEventToFirebaseWithParams(EVENTS_NAME.CLICK_VOICE_ASSISTANT, {
+      eventAction: EVENT_ACTIONS.CLICK,
+    });
     if (listeningRef.current || startingRef.current) return;
     startingRef.current = true;
     try {
@@ -206,7 +208,6 @@ export function useVoiceInput(options: VoiceInputOptions): VoiceInput {
       if (tickTimer.current !== undefined) clearTimeout(tickTimer.current);
       tickTimer.current = undefined;
       listeningRef.current = false;
-      setChatListening(false);
     };
   }, [append, hideOverlay, setListening]);
 
