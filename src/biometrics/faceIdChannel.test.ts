@@ -5,7 +5,11 @@ import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import type { BiometricPromptResult, PermissionStatus } from '../platform';
+import {
+  type BiometricPromptResult,
+  type PermissionStatus,
+  StoreUnavailableError,
+} from '../platform';
 import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
 import { waitUntil, withMockBackend } from '../test/backend';
 import { received } from '../test/cardless';
@@ -145,6 +149,14 @@ describe('the status', () => {
     const webview = createSimWebViewHandle();
     await fromWebApp(webview, 'CHECK_FACEID_STATUS');
     expect(received(webview)).toEqual([status(false, '', false)]);
+  });
+
+  it('is answered while the encrypted store cannot be opened: nothing usable is set up', async () => {
+    const webview = await configuredWebApp();
+    await registered(webview);
+    sim().secureKv.getItem = () => Promise.reject(new StoreUnavailableError());
+    await fromWebApp(webview, 'CHECK_FACEID_STATUS');
+    expect(received(webview)).toEqual([status(false, '')]);
   });
 
   it.each(['FACEID_STATUS', 'FACEID_LOGIN_RESPONSE', 'OFFLINE_ERROR', 'CONNECT_SLOT'])(

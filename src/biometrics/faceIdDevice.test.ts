@@ -1,3 +1,4 @@
+import { StoreUnavailableError } from '../platform';
 import { sim } from '../test/platform';
 import { getGlobalId, getPublicKey, saveGlobalId, setPublicKey } from './faceIdDevice';
 
@@ -41,6 +42,12 @@ describe('the Face ID registration on the phone', () => {
   ])('reads as none when the store holds %s', async (_case, text) => {
     sim().secureKv.entries.set(GLOBAL_ID_KEY, text);
     sim().secureKv.entries.set(PUBLIC_KEY_KEY, text);
+    expect([await getGlobalId(), await getPublicKey()]).toEqual(['', '']);
+  });
+
+  it('reads as none while the encrypted store cannot be opened, never from an old plain copy', async () => {
+    sim().kv.entries.set(GLOBAL_ID_KEY, JSON.stringify('G-1001'));
+    sim().secureKv.getItem = () => Promise.reject(new StoreUnavailableError());
     expect([await getGlobalId(), await getPublicKey()]).toEqual(['', '']);
   });
 });

@@ -1,13 +1,25 @@
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
-import { platform } from '../platform';
+import { platform, StoreUnavailableError } from '../platform';
 import { isIOS } from '../utils/os';
 import { isNonEmptyText } from '../utils/values';
 
 export const FACE_ID_PROMPT_IOS = 'Scan Face Id';
 export const FACE_ID_PROMPT_ANDROID = 'Scan Touch Id';
 
-const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+/**
+ * The text stored under the key; "" when none is, and while the encrypted store cannot be opened, so
+ * that each flow gives its answer for no registration instead of none at all.
+ */
+async function storedText(key: string): Promise<string> {
+  try {
+    const value = await SecureMMKVStorageService.getItem(key);
+    return typeof value === 'string' ? value : '';
+  } catch (error) {
+    if (error instanceof StoreUnavailableError) return '';
+    throw error;
+  }
+}
 
 // The global id and the key are all a Face ID login request needs, so both are kept encrypted.
 /** Yields whether it was written. */
@@ -17,7 +29,7 @@ export function saveGlobalId(globalId: string): Promise<boolean> {
 
 /** The registered player's global id; "" when none is stored. */
 export async function getGlobalId(): Promise<string> {
-  return textOrEmpty(await SecureMMKVStorageService.getItem(K.GLOBAL_ID));
+  return storedText(K.GLOBAL_ID);
 }
 
 /** Yields whether it was written. */
@@ -27,7 +39,7 @@ export function setPublicKey(publicKey: string): Promise<boolean> {
 
 /** The public key the backend issued for this phone; "" when none is stored. */
 export async function getPublicKey(): Promise<string> {
-  return textOrEmpty(await SecureMMKVStorageService.getItem(K.PUBLIC_KEY));
+  return storedText(K.PUBLIC_KEY);
 }
 
 /** The phone's own unique id (not the model identifier, which phones of one model share), or null. */
