@@ -1,5 +1,5 @@
 import { PassKeyChannelType as P } from '../bridge/protocol';
-import { route } from '../bridge/routes';
+import { route, type RouteContext } from '../bridge/routes';
 import { setWebViewRef } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { handleDeletePassKey, showUnregisterAlert } from './passkeyDeletion';
@@ -7,12 +7,15 @@ import { handlePassKeyLogIn } from './passkeyLogin';
 import { handleRegisterPassKey } from './passkeyRegistration';
 import { checkPassKeySetupStatus } from './passkeySenders';
 
+function setUpStatus(data: unknown, { webview }: RouteContext): Promise<void> {
+  appStore.dispatch(setWebViewRef(webview));
+  return checkPassKeySetupStatus(data);
+}
+
 /** The passkey family's routes: set-up status, registration, sign-in, identity confirmation, removal. */
 export const passKeyRoutes = [
-  route(P.CHECK_PASS_KEY_SETUP_STATUS, (account, { webview }) => {
-    appStore.dispatch(setWebViewRef(webview));
-    return checkPassKeySetupStatus(account);
-  }),
+  // Data naming a number that is no text is read as sent: it names no passkey of this phone.
+  route(P.CHECK_PASS_KEY_SETUP_STATUS, setUpStatus, setUpStatus),
   // A registration whose data does not fit is refused by the registration itself, with its alert.
   route(
     P.REGISTER_PASSKEY,
@@ -21,6 +24,6 @@ export const passKeyRoutes = [
   ),
   route(P.LOGIN_PASSKEY, () => handlePassKeyLogIn(false)),
   route(P.AUTHENTICATE_PASSKEY, (account) => handlePassKeyLogIn(true, account)),
-  route(P.UNREGISTER_PASSKEY, (account) => showUnregisterAlert(account)),
-  route(P.DELETE_PASSKEY, (account) => handleDeletePassKey(account)),
+  route(P.UNREGISTER_PASSKEY, showUnregisterAlert, showUnregisterAlert),
+  route(P.DELETE_PASSKEY, handleDeletePassKey, handleDeletePassKey),
 ];

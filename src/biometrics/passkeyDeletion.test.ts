@@ -30,7 +30,12 @@ describe('passkey set-up status', () => {
     ['the number alone, whatever else is listed', [OTHER_MOBILE], { mobileNumber: MOBILE }, false],
     ['any number without one', [OTHER_MOBILE], undefined, true],
     ['any number for an empty one', [OTHER_MOBILE], { mobileNumber: '' }, true],
-    ['any number for one that is not a text', [OTHER_MOBILE], { mobileNumber: 5550100 }, true],
+    [
+      'no passkey for a number that is not a text',
+      [OTHER_MOBILE],
+      { mobileNumber: 5550100 },
+      false,
+    ],
     ['nothing for an empty list', [], undefined, false],
     ['nothing when nothing is stored', null, { mobileNumber: MOBILE }, false],
   ])('tells about %s to the web view that asked', async (_case, list, data, setUp) => {

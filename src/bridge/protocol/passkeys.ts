@@ -57,6 +57,20 @@ export const PassKeyAccountSchema = v.fallback(
 export type PassKeyAccount = v.InferOutput<typeof PassKeyAccountSchema>;
 
 /**
+ * `data` of an inbound CHECK_PASS_KEY_SETUP_STATUS, UNREGISTER_PASSKEY or DELETE_PASSKEY: the number
+ * it asks about, a text ("" or absent: any number). A number of another kind names no passkey of
+ * this phone; such data is refused here and its route reads it as the web app sent it.
+ */
+export const PassKeyNumberSchema = v.optional(
+  record(
+    v.object({
+      mobileNumber: v.optional(member(v.string(), MOBILE_NUMBER)),
+      accessToken: optionalMember(passKeyText, WEB_APP_TOKEN, true),
+    }),
+  ),
+);
+
+/**
  * `data` of an inbound REGISTER_PASSKEY, kept whole as `passKeyData`: its mobile number a text that
  * is not empty, its token a text or left out; the output is the copy the shell stores.
  */
@@ -70,12 +84,12 @@ export const PassKeyRegistrationSchema = record(
 export type PassKeyRegistrationData = v.InferOutput<typeof PassKeyRegistrationSchema>;
 
 export const passKeyInbound = {
-  CHECK_PASS_KEY_SETUP_STATUS: PassKeyAccountSchema,
+  CHECK_PASS_KEY_SETUP_STATUS: PassKeyNumberSchema,
   REGISTER_PASSKEY: PassKeyRegistrationSchema,
   LOGIN_PASSKEY: NoData,
   AUTHENTICATE_PASSKEY: PassKeyAccountSchema,
-  UNREGISTER_PASSKEY: PassKeyAccountSchema,
-  DELETE_PASSKEY: PassKeyAccountSchema,
+  UNREGISTER_PASSKEY: PassKeyNumberSchema,
+  DELETE_PASSKEY: PassKeyNumberSchema,
 } satisfies InboundSchemas<keyof typeof PassKeyChannelType>;
 
 /** `data` of PASS_KEY_SETUP_STATUS. */
