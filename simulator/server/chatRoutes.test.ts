@@ -40,6 +40,26 @@ describe('mock chat backend', () => {
     expect(body.result.data.map((item) => item.view_type)).toEqual([viewType]);
   });
 
+  it.each([
+    ['nested 3', '<b><b><b>Deep answer</b></b></b> ends here.'],
+    ['Nested 2', '<b><b>Deep answer</b></b> ends here.'],
+  ])('answers "%s" with bold nested that deep', async (question, html) => {
+    const body = JSON.parse((await ask(question)).text) as {
+      result: { data: { response: string }[] };
+    };
+    expect(body.result.data).toEqual([{ view_type: 'HTML_CONTENT', response: html }]);
+  });
+
+  it('answers "flat 1000000" with one HTML answer of that many characters', async () => {
+    const body = JSON.parse((await ask('flat 1000000')).text) as {
+      result: { data: { view_type: string; response: string }[] };
+    };
+    const [item] = body.result.data;
+    expect(item?.view_type).toBe('HTML_CONTENT');
+    expect(item?.response).toHaveLength(1_000_000);
+    expect(item?.response.startsWith('A long answer with <b>bold</b>')).toBe(true);
+  });
+
   it('serves the pictures its sliders name', async () => {
     const answer = await ask('PORTRAIT_IMAGE_SLIDER');
     const [item] = (

@@ -1,7 +1,8 @@
 /**
  * The chat backend under "/chat/": questions with every kind of answer, a paged history, feedback,
  * interest categories and their switches. Asking "fail" fails the question; switching on the
- * "Simulate a save failure" category fails the save.
+ * "Simulate a save failure" category fails the save; asking "nested 2000" or "flat 1000000" answers
+ * with bold nested that deep, or with a flat answer of that many characters.
  */
 
 import { SUPPORTED_VIEW_TYPES, type SupportedViewType } from '../../src/chat/constants';
@@ -21,6 +22,12 @@ export const FAIL_QUESTION_WORD = 'fail';
 export const FAIL_SAVE_CATEGORY_ID = 'sim-fail-save';
 /** The quick key of the answer that lists questions. */
 export const LISTED_QUESTIONS_KEY = 'sim-help-topics';
+/** The largest depth or size the stress answers are made with. */
+const MAX_STRESS_ANSWER = 2_000_000;
+
+const NESTED_QUESTION = /^nested (\d+)$/;
+const FLAT_QUESTION = /^flat (\d+)$/;
+const FLAT_UNIT = 'A long answer with <b>bold</b> and <a href="https://example.com/">a link</a>. ';
 
 export const VIEW_TYPES = Object.values(SUPPORTED_VIEW_TYPES);
 
@@ -165,6 +172,21 @@ function itemOfType(viewType: SupportedViewType, context: ChatRouteContext): unk
   }
 }
 
+/** An answer to test the app's bounds with: bold nested N deep, or a flat answer of N characters. */
+function stressAnswer(question: string): string | undefined {
+  const nested = NESTED_QUESTION.exec(question);
+  if (nested !== null) {
+    const depth = Math.min(Number(nested[1]), MAX_STRESS_ANSWER);
+    return `${'<b>'.repeat(depth)}Deep answer${'</b>'.repeat(depth)} ends here.`;
+  }
+  const flat = FLAT_QUESTION.exec(question);
+  if (flat !== null) {
+    const size = Math.min(Number(flat[1]), MAX_STRESS_ANSWER);
+    return FLAT_UNIT.repeat(Math.ceil(size / FLAT_UNIT.length)).slice(0, size);
+  }
+  return undefined;
+}
+
 interface Composed {
   data: unknown[];
   quickKey?: string;
@@ -197,6 +219,10 @@ function compose(
         },
       ],
     };
+  }
+  const stress = stressAnswer(lower.trim());
+  if (stress !== undefined) {
+    return { data: [{ view_type: 'HTML_CONTENT', response: stress }] };
   }
   const named = VIEW_TYPES.find((viewType) => lower.includes(viewType.toLowerCase()));
   if (named !== undefined) {
