@@ -21,6 +21,9 @@ export interface BotCustomPayloadViewProps {
   siteName?: string;
 }
 
+/** Items drawn of one answer; an answer of thousands draws its first ones, like a long text is cut. */
+export const MAX_ANSWER_ITEMS = 20;
+
 /** The property's greeting, for the kinds of answer item the app does not draw. */
 export function defaultGreetingHtml(siteName: string | undefined): string {
   return translate('defaultViewTypeMessage', { property: escapeHtml(siteName ?? '') });
@@ -36,10 +39,11 @@ export const BotCustomPayloadView = memo(function BotCustomPayloadView({
   siteName,
 }: BotCustomPayloadViewProps) {
   const answer = isRecord(item.text) ? item.text : undefined;
-  const parts = answer?.data;
-  if (!Array.isArray(parts)) {
+  const data = answer?.data;
+  if (!Array.isArray(data)) {
     return null;
   }
+  const parts = data.slice(0, MAX_ANSWER_ITEMS);
   const quickKey = typeof answer?.quick_key === 'string' ? answer.quick_key : '';
   const onQuestion = (question: string) => handleQuestionPress(question, quickKey);
   const last = parts.length - 1;

@@ -11,6 +11,7 @@ import {
   userEntry,
 } from '../test/chat';
 import { app } from '../test/platform';
+import { MAX_ANSWER_ITEMS } from './BotCustomPayloadView';
 import { MessagesList } from './MessagesList';
 import type { ChatEntry, ChatListHandle, MessagesListProps } from './types';
 
@@ -182,6 +183,14 @@ describe('answer items', () => {
       }),
     ]);
     expect(screen.getAllByTestId('html-text').map((n) => textOf(n))).toEqual(['First', 'Second']);
+  });
+
+  it('draws the first items of an answer of thousands, then the thumbs', async () => {
+    const items = Array.from({ length: 5_000 }, (_, n) => HTML(`Part ${n}`));
+    await drawList([liveAnswer(items)]);
+    const drawn = screen.getAllByTestId('html-text').map((n) => textOf(n));
+    expect(drawn).toEqual(Array.from({ length: MAX_ANSWER_ITEMS }, (_, n) => `Part ${n}`));
+    expect(screen.getByTestId('thumbs-up')).toBeOnTheScreen();
   });
 
   it('a bot text without content draws the no-content text', async () => {
