@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { format } from 'prettier';
 import { build } from 'vite';
 
+import { loadNotes } from './notes.mjs';
 import { clientEntry, packageDir } from './paths.mjs';
 import { declarationErrors, exportedText, generateDeclarations } from './tools.ts';
 
@@ -38,7 +39,7 @@ const declarations = join(dist, 'index.d.ts');
 const header = `// @taldo/bridge-client ${version}: generated from the shell's src/bridge/webAppClient.ts.`;
 writeFileSync(
   declarations,
-  await format(generateDeclarations(clientEntry, header), {
+  await format(generateDeclarations(clientEntry, header, await loadNotes()), {
     parser: 'typescript',
     printWidth: 100,
   }),

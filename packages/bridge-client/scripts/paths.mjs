@@ -5,3 +5,6 @@ export const packageDir = fileURLToPath(new URL('..', import.meta.url));
 export const clientEntry = fileURLToPath(
   new URL('../../../src/bridge/webAppClient.ts', import.meta.url),
 );
+export const protocolEntry = fileURLToPath(
+  new URL('../../../src/bridge/protocol/index.ts', import.meta.url),
+);

@@ -4,16 +4,20 @@ import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
+import { loadNotes } from './notes.mjs';
 import { clientEntry, packageDir } from './paths.mjs';
 import { messageTables, tablesMarkdown, withTables } from './tools.ts';
 
 const file = join(packageDir, 'README.md');
 const current = readFileSync(file, 'utf8');
 const options = await resolveConfig(file);
-const expected = await format(withTables(current, tablesMarkdown(messageTables(clientEntry))), {
-  ...options,
-  filepath: file,
-});
+const expected = await format(
+  withTables(current, tablesMarkdown(messageTables(clientEntry, await loadNotes()))),
+  {
+    ...options,
+    filepath: file,
+  },
+);
 if (process.argv.includes('--check')) {
   if (expected !== current) {
     process.stderr.write(

@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import ts from 'typescript';
+
 import { PROTOCOL_VERSION } from '../../../src/bridge/protocol';
 
 const packageDir = join(__dirname, '..');
@@ -63,6 +65,7 @@ describe('the bridge client package', () => {
       for (const [name, file] of [
         ['tsconfig.json', 'page.ts'],
         ['tsconfig.misspelled.json', 'misspelled.ts'],
+        ['tsconfig.refused.json', 'refused.ts'],
       ]) {
         writeFileSync(join(project, name), JSON.stringify({ compilerOptions, files: [file] }));
       }
@@ -71,6 +74,9 @@ describe('the bridge client package', () => {
         [
           "import { CardlessChannelType as C, FaceIdChannelType as F, on, send, type ConnectionStatusWord } from '@taldo/bridge-client';",
           "send(F.INIT_CONFIG, { baseUrl: 'https://api.example.test/', apiKey: 'key' });",
+          "send(C.LOGGED_IN, { accessToken: 't', refreshToken: 'r', globalId: 7 });",
+          "send(C.FUND_GAME, { amount: '20', pin: '4321' });",
+          'send(C.COLLECT_AMOUNT, { amount: 12.5 });',
           'send(C.CHECK_CONNECTION_STATUS);',
           'const stop = on(C.CONNECTION_STATUS, (status: ConnectionStatusWord, text: string) => console.log(status, text));',
           'stop();',
@@ -79,6 +85,21 @@ describe('the bridge client package', () => {
       writeFileSync(
         join(project, 'misspelled.ts'),
         "import { send } from '@taldo/bridge-client';\nsend('CHECK_CONECTION_STATUS');\n",
+      );
+      // tsc reports a directive that has no error to expect, so a clean check needs every refusal.
+      writeFileSync(
+        join(project, 'refused.ts'),
+        [
+          "import { CardlessChannelType as C, FaceIdChannelType as F, send } from '@taldo/bridge-client';",
+          '// @ts-expect-error a token is a text',
+          'send(C.LOGGED_IN, { accessToken: 5 });',
+          '// @ts-expect-error a misspelled member',
+          "send(C.LOGGED_IN, { acessToken: 't' });",
+          '// @ts-expect-error an address is a text',
+          'send(F.INIT_CONFIG, { baseUrl: 42 });',
+          '// @ts-expect-error an amount is a number or a numeric text',
+          "send(C.FUND_GAME, { amount: 'twenty' });",
+        ].join('\n'),
       );
     }, 120000);
 
@@ -94,6 +115,40 @@ describe('the bridge client package', () => {
         /misspelled\.ts\(2,\d+\): error TS2345: .*CHECK_CONECTION_STATUS/,
       );
     }, 60000);
+
+    it('refuses data of the wrong type or with a misspelled member', () => {
+      const refused = run(process.execPath, [tsc, '-p', 'tsconfig.refused.json'], project);
+      expect(refused.stdout).toBe('');
+      expect(refused.status).toBe(0);
+    }, 60000);
+
+    describe('as an editor shows its members', () => {
+      let checker: ts.TypeChecker | undefined;
+      let exported: ts.Symbol[] = [];
+
+      it.each([
+        ['WebAppToShell', 'LOGGED_IN', 'accessToken', true],
+        ['WebAppToShell', 'INIT_CONFIG', 'baseUrl', false],
+        ['WebAppToShell', 'FUND_GAME', 'pin', true],
+        ['ShellToWebApp', 'GET_IMAGE_SUCCESS', 'base64', true],
+      ])('%s %s.%s has its description', (map, type, member, secret) => {
+        if (checker === undefined) {
+          const file = join(project, 'node_modules/@taldo/bridge-client/dist/index.d.ts');
+          const program = ts.createProgram([file], { strict: true, noEmit: true, types: [] });
+          checker = program.getTypeChecker();
+          exported = checker.getExportsOfModule(
+            checker.getSymbolAtLocation(program.getSourceFile(file)!)!,
+          );
+        }
+        const mapType = checker.getDeclaredTypeOfSymbol(exported.find((s) => s.name === map)!);
+        const data = checker.getTypeOfSymbol(mapType.getProperty(type)!);
+        const property = checker.getNonNullableType(data).getProperty(member)!;
+        const doc = ts.displayPartsToString(property.getDocumentationComment(checker));
+        const secretNote = "Secret: hidden in the simulator's logs.";
+        expect(doc.replace(secretNote, '').trim()).not.toBe('');
+        expect(doc.endsWith(secretNote)).toBe(secret);
+      });
+    });
 
     it("type-checks the repository's starter web app against the built package", () => {
       const starter = run(process.execPath, [tsc, '-p', 'examples/web-app-starter'], repo);
