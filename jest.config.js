@@ -14,6 +14,8 @@ const ESM_PACKAGES = [
   'htmlparser2',
   'dom(handler|utils|elementtype|-serializer)',
   'entities',
+  // The digests of hidden values in the simulator's logs.
+  '@noble/hashes',
 ];
 
 module.exports = {

@@ -29,6 +29,20 @@ describe('the bridge recorder', () => {
       await mainWebView.getByTestId('cardless-disconnect').click();
       await next('the disconnection', (texts) => texts.length === 4);
 
+      await mainWebView.getByTestId('get-image-camera').click();
+      const [photo] = (await next('the photo', (texts) => texts.length === 1)).map(
+        (t) => JSON.parse(t) as { data: { base64: string } },
+      );
+      await mainWebView.getByTestId('scan-player-card').click();
+      await page.getByTestId('control-card-read').click();
+      await next('the card read', (texts) => texts.length === 1);
+      await mainWebView.getByTestId('aeropay-open').click();
+      await phone.getByTestId('aeropay-widget').waitFor();
+      await phone
+        .frameLocator('[data-testid="aeropay-webview"]')
+        .getByTestId('widget-title')
+        .waitFor();
+
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByTestId('control-export-recording').click(),
@@ -49,16 +63,19 @@ describe('the bridge recorder', () => {
         recording.entries.length,
       );
 
-      expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 1, os: 'ios' });
+      expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 2, os: 'ios' });
       const of = (kind: string) => recording.entries.filter((entry) => entry.kind === kind);
-      // A text that is not JSON is kept as its length only.
+      // A text that is not JSON is kept as its length only; the shell's own notices as they are.
       const texts = of('page').flatMap((entry) =>
-        'text' in entry && !entry.text.startsWith('[not JSON') ? [JSON.parse(entry.text)] : [],
+        'text' in entry && entry.text.startsWith('{') ? [JSON.parse(entry.text)] : [],
       );
       expect(texts.map((message: { type: string }) => message.type)).toEqual(
         expect.arrayContaining(['INIT_CONFIG', 'LOGGED_IN', 'CONNECT_SLOT', 'FUND_GAME']),
       );
       expect(texts).toContainEqual({ type: 'FUND_GAME', data: { amount: 20, pin: '[redacted]' } });
+      expect(texts.map((message: { type: string }) => message.type)).toEqual(
+        expect.arrayContaining(['GET_IMAGE', 'SCAN_PLAYER_ID', 'INITIATE_AEROPAY_SDK']),
+      );
       expect(of('call').map((entry) => ('name' in entry ? entry.name : ''))).toEqual(
         expect.arrayContaining(['SessionManager.createSession', 'SessionManager.fundGame']),
       );
@@ -69,8 +86,19 @@ describe('the bridge recorder', () => {
           payload: { state: 'DEVICEOUTOFRANGE' },
         }),
       );
-      // Neither the PIN, the web app's key nor the log-in's tokens reach the file.
-      expect(text).not.toMatch(/4321|sim-pwa-api-key|demo-access|demo-refresh/);
+      // Neither the PIN, the web app's key, the log-in's tokens and global id, the card, the
+      // scanned card number, the widget's token nor the photo reach the file, in any position.
+      const secrets = [
+        '4321',
+        'sim-pwa-api-key',
+        'demo-access',
+        'demo-refresh',
+        'DEMO-G-1001',
+        '4000123456',
+        'sim-aeropay-widget-token',
+        photo!.data.base64.slice(0, 40),
+      ];
+      expect(secrets.filter((secret) => text.includes(secret))).toEqual([]);
 
       // `TALDO_SAVE_RECORDING=<file>` keeps it, e.g. as the headless shell's replay fixture.
       const keep = process.env.TALDO_SAVE_RECORDING;

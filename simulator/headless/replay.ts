@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { SimPlatform } from '../../src/platform/sim';
-import { redactBridgeText, REDACTED, redactNativeArgs } from '../../src/platform/web/bridgeLog';
+import { createRedactor, isRedacted, type Redactor } from '../../src/bridge/redact';
 import type { BridgeRecording, RecordedEntry } from '../../src/platform/web/bridgeRecorder';
 import { getHostWithPort as hostOf } from '../../src/utils/url';
 import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../server';
@@ -84,7 +84,7 @@ function filled(text: string, fill: Record<string, unknown>): string {
     if (!value || typeof value !== 'object') return value;
     return Object.fromEntries(
       Object.entries(value).map(([name, member]) => {
-        if (member === REDACTED && Object.hasOwn(fill, name)) {
+        if (isRedacted(member) && Object.hasOwn(fill, name)) {
           changed = true;
           return [name, fill[name]];
         }
@@ -100,8 +100,8 @@ function filled(text: string, fill: Record<string, unknown>): string {
   }
 }
 
-const callText = (name: string, args: readonly unknown[]) =>
-  `${name} ${JSON.stringify(redactNativeArgs(name, args))}`;
+const callText = (redactor: Redactor, name: string, args: readonly unknown[]) =>
+  `${name} ${JSON.stringify(redactor.nativeArgs(name, args))}`;
 
 /** What is in the first list and not in the second, each occurrence counted. */
 function without(list: readonly string[], other: readonly string[]): string[] {
@@ -154,6 +154,8 @@ export async function replayRecording(
   options: ReplayOptions = {},
 ): Promise<ReplayReport> {
   const entries = recording.entries;
+  // The recording's own salt, so a hidden value the shell gives again shows the same digest.
+  const redactor = createRedactor(recording.salt);
   const firstText = entries.find((entry) => entry.kind === 'page');
   if (!firstText) throw new Error('The recording holds no text of the web app');
   const mainHost = hostOf(firstText.url);
@@ -240,14 +242,21 @@ export async function replayRecording(
         .map((o) => o.output);
       const sides = {
         answer: {
-          recorded: recorded.flatMap((o) => (o.kind === 'shell' ? [o.text] : [])),
+          // An older recording may show what the declarations hide now: both sides are shown alike.
+          recorded: recorded.flatMap((o) =>
+            o.kind === 'shell' ? [redactor.text(o.text, 'out')] : [],
+          ),
           replayed: given
             .slice(start.answers, end.answers)
-            .map((m) => redactBridgeText(typeof m === 'string' ? m : JSON.stringify(m))),
+            .map((m) => redactor.text(typeof m === 'string' ? m : JSON.stringify(m), 'out')),
         },
         'native call': {
-          recorded: recorded.flatMap((o) => (o.kind === 'call' ? [callText(o.name, o.args)] : [])),
-          replayed: calls.slice(start.calls, end.calls).map((c) => callText(c.name, c.args)),
+          recorded: recorded.flatMap((o) =>
+            o.kind === 'call' ? [callText(redactor, o.name, o.args)] : [],
+          ),
+          replayed: calls
+            .slice(start.calls, end.calls)
+            .map((c) => callText(redactor, c.name, c.args)),
         },
       };
       for (const what of ['answer', 'native call'] as const) {

@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 import { AppRegistry } from 'react-native';
 
+import { createRedactor } from '../../src/bridge/redact';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, type WebPlatform } from '../../src/platform/web';
 
@@ -10,7 +11,8 @@ declare global {
   }
 }
 
-const platform = createWebPlatform(window);
+// A fresh salt per start: a recording's digests tell changed values apart, and nothing else.
+const platform = createWebPlatform(window, createRedactor(crypto.randomUUID()));
 installPlatform(platform);
 // The control panel beside the phone drives the platform through this.
 window.__taldoSim = platform;

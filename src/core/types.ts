@@ -7,7 +7,8 @@ export interface LoginDetails {
   /** Some web apps send it as a number. */
   globalId?: string | number;
   playerIdNew?: string;
-  playerId?: string;
+  /** Some web apps send it as a number. */
+  playerId?: string | number;
   name?: string;
   [member: string]: unknown;
 }

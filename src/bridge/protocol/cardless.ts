@@ -42,8 +42,8 @@ export const ConnectionStatus = {
 
 export type ConnectionStatusWord = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
 
-// Some web apps send the global id as a number.
-const globalId = v.union([v.string(), v.number()]);
+// Some web apps send the global id and the player id as numbers.
+const idSchema = v.union([v.string(), v.number()]);
 
 /**
  * `data` of an inbound LOGGED_IN: the login record. Its tokens are texts when present (a record with
@@ -63,13 +63,13 @@ export const LoginRecordSchema = record(
       member(v.string(), 'Exchanged for a new access token when a call answers 401.', true),
     ),
     globalId: optionalMember(
-      globalId,
+      idSchema,
       'The player’s global id, sent with the app’s analytics events.',
       true,
     ),
     playerIdNew: optionalMember(v.string(), 'The player id sent with the app’s analytics events.'),
     playerId: optionalMember(
-      v.string(),
+      idSchema,
       'The player’s id: the marketing user id and the owner of the player’s inbox.',
     ),
     name: optionalMember(v.string(), 'The player’s name, shown above the inbox.'),
@@ -152,6 +152,6 @@ export const cardlessOutbound: { readonly [T in keyof CardlessOutbound]: SecretM
   TRANSFER_STATUS: null,
   MAX_TRANSFER_AMOUNT: null,
   PIN_STORED_STATUS: null,
-  CARDLESS_PUBLIC_KEY: true,
-  GET_USER_DETAIL: true,
+  CARDLESS_PUBLIC_KEY: null,
+  GET_USER_DETAIL: null,
 };

@@ -4,13 +4,13 @@
  */
 import * as v from 'valibot';
 
+import type { SecretMark } from '../../platform/modules/common';
 import { isRecord } from '../../utils/values';
 
 /** A JSON object whose members no one has checked. */
 export type JsonObject = { readonly [member: string]: unknown };
 
-/** Where a value must never be shown: all of it (`true`), or the named members of an object. */
-export type SecretMark = true | { readonly [member: string]: SecretMark };
+export type { SecretMark };
 
 /** What a member's description and secret mark are read from. */
 const SECRET_METADATA = { taldoSecret: true } as const;
@@ -72,11 +72,12 @@ interface SchemaParts {
 
 export function partsOf(schema: AnySchema): SchemaParts {
   const parts = schema as unknown as SchemaParts;
-  // A pipe starting with a custom check carries the object schema as its second item.
-  const inner = parts.pipe?.find(
-    (item): item is AnySchema =>
-      item !== schema && isRecord(item) && (item as { kind?: string }).kind === 'schema',
-  );
+  // A pipe starting with a custom check carries the object schema after it; its first item is the check.
+  const inner = parts.pipe
+    ?.slice(1)
+    .findLast(
+      (item): item is AnySchema => isRecord(item) && (item as { kind?: string }).kind === 'schema',
+    );
   if (parts.type === 'custom' && inner) return partsOf(inner);
   return parts;
 }

@@ -6,6 +6,7 @@ export * from './groupIB';
 export * from './onboardingBridge';
 export * from './passkeyAuthentication';
 export * from './passKeyModule';
+export * from './secrets';
 export * from './sessionManager';
 export * from './speechRecognition';
 export * from './zephraBridge';

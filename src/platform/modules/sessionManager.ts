@@ -1,4 +1,4 @@
-import type { NativeCallResult } from './common';
+import type { ArgumentSecrets, NativeCallResult } from './common';
 
 /** The device key pair the session module generates; either text may be missing or empty. */
 export interface CardlessKeyPair {
@@ -96,3 +96,11 @@ export interface SessionManagerEvents {
   TransferStatus: SessionResultEvent;
   MaxCreditTransferLimit: SessionResultEvent;
 }
+
+/** The module's arguments that are secrets: the card's keys and data, the account, the PIN. */
+export const SESSION_MANAGER_SECRET_ARGUMENTS: ArgumentSecrets<SessionManagerModule> = {
+  initialize: [{ intermediateSecuritySecretKey: true, cardData: true, privateKey: true }],
+  createSession: [{ accountNumber: true }],
+  fundGame: [{ pin: true }],
+  collectAmount: [{ pin: true }],
+};

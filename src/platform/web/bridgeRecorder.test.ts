@@ -1,5 +1,6 @@
 import { createSimPlatform } from '../sim';
-import { createBridgeLog, REDACTED } from './bridgeLog';
+import { createRedactor, REDACTED } from '../../bridge/redact';
+import { createBridgeLog } from './bridgeLog';
 import { createBridgeRecorder, readRecording } from './bridgeRecorder';
 
 const PAGE = 'http://riverside.localhost:8090/riverside/';
@@ -7,7 +8,7 @@ const PAGE = 'http://riverside.localhost:8090/riverside/';
 function recorded(os: 'ios' | 'android' = 'ios') {
   const sim = createSimPlatform({ os });
   sim.appearance.scheme = 'light';
-  const log = createBridgeLog(2);
+  const log = createBridgeLog(createRedactor(), 2);
   const recorder = createBridgeRecorder(sim, log, 'http://localhost:8090');
   return { sim, log, recorder };
 }
@@ -26,7 +27,7 @@ describe('bridge recorder', () => {
     await Promise.resolve();
 
     const recording = JSON.parse(recorder.exportText()) as ReturnType<typeof recorder.recording>;
-    expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 1, os: 'ios' });
+    expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 2, os: 'ios' });
     expect(recording.scheme).toBe('light');
     expect(recording.entries.map(({ at: _at, ...entry }) => entry)).toEqual([
       {
@@ -73,7 +74,7 @@ describe('bridge recorder', () => {
 
   it.each([
     ['another format', '{"format":"har","version":1,"entries":[]}'],
-    ['another version', '{"format":"taldo-bridge-recording","version":2,"entries":[]}'],
+    ['another version', '{"format":"taldo-bridge-recording","version":3,"entries":[]}'],
     ['no entries', '{"format":"taldo-bridge-recording","version":1}'],
   ])('refuses %s', (_case, text) => {
     expect(() => readRecording(text)).toThrow('Not a bridge recording');

@@ -1,6 +1,6 @@
 import type { NativeCall, SimEventSource, SimPlatform } from '../sim';
 import type { ColorScheme, OS, PermissionName, PermissionStatus } from '../types';
-import { type BridgeLog, redactNativeArgs, redactValue } from './bridgeLog';
+import type { BridgeLog } from './bridgeLog';
 
 export const RECORDING_FORMAT = 'taldo-bridge-recording';
 
@@ -23,7 +23,10 @@ export type RecordedEntry =
 /** A recorded session as its file holds it; every text and value went through the log's redaction. */
 export interface BridgeRecording {
   format: typeof RECORDING_FORMAT;
-  version: 1;
+  /** 2 adds the salt of the hidden values' digests. */
+  version: 1 | 2;
+  /** What the hidden values' digests were made with; absent when they show as "[redacted]". */
+  salt?: string;
   os: OS;
   /** The system colour scheme the phone started with. */
   scheme: ColorScheme;
@@ -35,7 +38,11 @@ export interface BridgeRecording {
 /** Reads a recording's file; refuses anything else. */
 export function readRecording(text: string): BridgeRecording {
   const value = JSON.parse(text) as Partial<BridgeRecording>;
-  if (value.format !== RECORDING_FORMAT || value.version !== 1 || !Array.isArray(value.entries)) {
+  if (
+    value.format !== RECORDING_FORMAT ||
+    (value.version !== 1 && value.version !== 2) ||
+    !Array.isArray(value.entries)
+  ) {
     throw new Error('Not a bridge recording of this version');
   }
   return value as BridgeRecording;
@@ -65,6 +72,7 @@ export function createBridgeRecorder(
   backendOrigin: string,
   limit = 20000,
 ): BridgeRecorder {
+  const { redaction } = log;
   const started = Date.now();
   const scheme = sim.appearance.scheme;
   const entries: RecordedEntry[] = [];
@@ -91,7 +99,7 @@ export function createBridgeRecorder(
         at: now(),
         kind: 'call',
         name: call.name,
-        args: plain(redactNativeArgs(call.name, call.args)) as unknown[],
+        args: plain(redaction.nativeArgs(call.name, call.args)) as unknown[],
       });
     }
     return push(...made);
@@ -106,19 +114,19 @@ export function createBridgeRecorder(
   for (const [source, events] of sources) {
     const emit = events.emit.bind(events);
     events.emit = (event, payload) => {
-      add({ at: now(), kind: 'event', source, event, payload: plain(redactValue(payload)) });
+      add({ at: now(), kind: 'event', source, event, payload: plain(redaction.value(payload)) });
       emit(event, payload);
     };
   }
 
   const emitPush = sim.braze.emitPush.bind(sim.braze);
   sim.braze.emitPush = (payload) => {
-    add({ at: now(), kind: 'push', payload: plain(redactValue(payload)) });
+    add({ at: now(), kind: 'push', payload: plain(redaction.value(payload)) });
     emitPush(payload);
   };
   const emitLink = sim.linking.emit.bind(sim.linking);
   sim.linking.emit = (url) => {
-    add({ at: now(), kind: 'link', url });
+    add({ at: now(), kind: 'link', url: redaction.address(url) });
     emitLink(url);
   };
   const answers = sim.permissions.answers;
@@ -138,7 +146,8 @@ export function createBridgeRecorder(
     entries,
     recording: () => ({
       format: RECORDING_FORMAT,
-      version: 1,
+      version: 2,
+      ...(redaction.salt === undefined ? {} : { salt: redaction.salt }),
       os: sim.os,
       scheme,
       backendOrigin,
