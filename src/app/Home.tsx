@@ -19,6 +19,7 @@ import { IntroScreens } from '../ui/intro/IntroScreens';
 import { AppLoader } from '../ui/kit/AppLoader';
 import { RenderPropertyModal } from '../ui/picker/PropertyModal';
 import { isAndroid } from '../utils/os';
+import { parseSecureUrl } from '../utils/url';
 import { handleBridgeEvent } from './bridgeRoutes';
 
 export const SPLASH_HOLD = 1500;
@@ -85,7 +86,8 @@ export function Home() {
   useSpeechModuleBackgroundNotice();
   useEffect(() => subscribeNotificationFiling(), []);
 
-  const startAddress = overrideAddress ?? selectedProperty?.rootUrl;
+  // A start page the parser refuses is not loaded, as a property without one.
+  const startAddress = parseSecureUrl(overrideAddress ?? selectedProperty?.rootUrl);
   const showSplash =
     (!introScreen && progressVal < 1 && handleSplash) || (introScreen && holdSplash);
 

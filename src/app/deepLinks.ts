@@ -3,7 +3,7 @@ import { navigateAndReset, ROUTES } from '../core/navigation/navigation';
 import { ConfigAnswerSchema } from '../core/property/schema';
 import { setPromotionURL } from '../core/store/actions';
 import { appStore } from '../core/store/store';
-import type { PromotionEntry } from '../utils/url';
+import { parseSecureUrl, type PromotionEntry } from '../utils/url';
 
 /** The payment widget's return link, which the widget itself handles. */
 const PAYMENT_RETURN_PATH = '/taldopay';
@@ -24,7 +24,14 @@ export async function fetchData(address: string): Promise<string | undefined> {
   if (!configUrl) {
     throw new Error('No property is chosen yet');
   }
-  const answer = await getRequest(configUrl, {}, {}, false, false, ConfigAnswerSchema);
+  const answer = await getRequest(
+    parseSecureUrl(configUrl),
+    {},
+    {},
+    false,
+    false,
+    ConfigAnswerSchema,
+  );
   const data = answer.data as ConfigDocument;
   if (name === PARKING_NAME) {
     return data.data?.direct?.parking;

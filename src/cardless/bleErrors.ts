@@ -4,6 +4,7 @@ import { ENV } from '../config/settings';
 import { getRequest } from '../core/http/client';
 import { setBleErrors } from '../core/store/actions';
 import { appStore } from '../core/store/store';
+import { parseSecureUrl } from '../utils/url';
 import { isRecord } from '../utils/values';
 import { apiKeyHeader } from './backend';
 
@@ -12,7 +13,7 @@ export function getBleErrorMessages(): Promise<AxiosResponse<unknown>> {
   if (!ENV.bleErrorMessagesUrl) {
     return Promise.reject(new Error('This build has no address for the Bluetooth error messages'));
   }
-  return getRequest(ENV.bleErrorMessagesUrl, {}, apiKeyHeader(), false, true);
+  return getRequest(parseSecureUrl(ENV.bleErrorMessagesUrl), {}, apiKeyHeader(), false, true);
 }
 
 /** The root's start-up step: without the document the alerts use their default texts. */

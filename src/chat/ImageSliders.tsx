@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { setNaliaModalData } from '../core/store/actions';
 import { useAppDispatch } from '../core/store/hooks';
 import { COLORS } from '../ui/kit/colors';
 import { scaleSize } from '../ui/kit/Mixins';
+import { RemoteImage } from '../ui/kit/RemoteImage';
+import { parseSecureUrl } from '../utils/url';
 import { isRecord } from '../utils/values';
 import { idOrPositionKey } from './lists';
 import type { SliderPicture } from './types';
@@ -61,14 +63,12 @@ function ImageSlider({
           onPress={() => open(index)}
           style={[styles.frame, frame]}
         >
-          {typeof picture.image === 'string' && picture.image !== '' ? (
-            <Image
-              source={{ uri: picture.image }}
-              style={styles.picture}
-              resizeMode="stretch"
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
+          <RemoteImage
+            uri={parseSecureUrl(picture.image)}
+            style={styles.picture}
+            resizeMode="stretch"
+            accessibilityIgnoresInvertColors
+          />
         </Pressable>
       ))}
     </ScrollView>

@@ -12,6 +12,7 @@ import { IMAGES } from '../ui/images';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
+import { parseSecureUrl } from '../utils/url';
 import { idOrPositionKey } from './lists';
 import type { NaliaQuickiesComponentProps } from './types';
 
@@ -24,9 +25,10 @@ export interface NaliaQuickiesSliderProps {
   onPress: (label: string) => void;
 }
 
-/** A category's picture, or the built-in token when it has none. */
+/** A category's picture, or the built-in token when it has none the parser lets through. */
 export function categoryPicture(icon: unknown) {
-  return typeof icon === 'string' && icon !== '' ? { uri: icon } : IMAGES.GAME_TOKEN;
+  const uri = parseSecureUrl(icon);
+  return uri === undefined ? IMAGES.GAME_TOKEN : { uri };
 }
 
 /** One quick topic: a pill with the category's picture and label; a tap asks the label. */

@@ -1,7 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
-  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -14,7 +13,9 @@ import { setNaliaModalData } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { OfferClose, Rotate } from '../ui/kit/icons';
 import { scaleSize } from '../ui/kit/Mixins';
+import { RemoteImage } from '../ui/kit/RemoteImage';
 import { isAndroid } from '../utils/os';
+import { parseSecureUrl } from '../utils/url';
 import { picturesOf } from './ImageSliders';
 import type { SliderPicture } from './types';
 
@@ -38,15 +39,13 @@ export const ImageCard = memo(function ImageCard({ image, rotation, testID }: Im
     : { width: height * PICTURE_HEIGHT_SHARE, height: across };
   return (
     <View testID={testID} style={[styles.card, { width: across, height }]}>
-      {typeof image === 'string' && image !== '' ? (
-        <Image
-          testID={testID === undefined ? undefined : `${testID}-picture`}
-          source={{ uri: image }}
-          resizeMode="contain"
-          style={[box, { transform: [{ rotate: `${rotation}deg` }] }]}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <RemoteImage
+        testID={testID === undefined ? undefined : `${testID}-picture`}
+        uri={parseSecureUrl(image)}
+        resizeMode="contain"
+        style={[box, { transform: [{ rotate: `${rotation}deg` }] }]}
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { navigate, ROUTES } from '../core/navigation/navigation';
 import type { PropertyConfig } from '../core/types';
-import { openInSystem } from '../utils/linking';
+import { openInSystem, openSystemScheme } from '../utils/linking';
 import {
   buildPromotionUrl,
   getHostWithPort,
@@ -8,14 +8,15 @@ import {
   isDocExtension,
   isPromotionUrl,
   isScheme,
-  isWebUrl,
+  parseSecureUrl,
+  type SecureUrl,
 } from '../utils/url';
 
-const openInAppBrowser = (url: string): void => navigate(ROUTES.INAPPWEBVIEW, { url });
+const openInAppBrowser = (url: SecureUrl): void => navigate(ROUTES.INAPPWEBVIEW, { url });
 
 /**
- * Opens a link tapped inside an answer; the first rule that applies decides. Schemes that are
- * neither the web's nor a phone app's (javascript:, intent:, file: ...) open nothing.
+ * Opens a link tapped inside an answer; the first rule that applies decides. Plain http and schemes
+ * that are neither the web's nor a phone app's (javascript:, intent:, file: ...) open nothing.
  */
 export function onURLPress(
   url: string,
@@ -25,27 +26,33 @@ export function onURLPress(
   allowedOrigins: readonly string[] | null | undefined,
   inAppWebViewHosts: readonly string[] | null | undefined,
 ): void {
-  if (isAllowedOriginsHostUrl(url, allowedOrigins)) {
-    openInAppBrowser(url);
+  if (isScheme(url)) {
+    openSystemScheme(url);
     return;
   }
-  if (isDocExtension(url) || isScheme(url)) {
-    openInSystem(url);
+  const page = parseSecureUrl(url);
+  if (page === undefined) {
     return;
   }
-  if (!isWebUrl(url)) {
+  if (isAllowedOriginsHostUrl(page, allowedOrigins)) {
+    openInAppBrowser(page);
+    return;
+  }
+  if (isDocExtension(page)) {
+    openInSystem(page);
     return;
   }
   if (
-    isAllowedOriginsHostUrl(url, inAppWebViewHosts) ||
-    isAllowedOriginsHostUrl(url, [getHostWithPort(casinoUrl)])
+    isAllowedOriginsHostUrl(page, inAppWebViewHosts) ||
+    isAllowedOriginsHostUrl(page, [getHostWithPort(casinoUrl)])
   ) {
-    openInAppBrowser(url);
+    openInAppBrowser(page);
     return;
   }
-  if (isPromotionUrl(configData?.promotionMap, url)) {
-    openInAppBrowser(buildPromotionUrl(url, promotionCallbackUrl));
+  if (isPromotionUrl(configData?.promotionMap, page)) {
+    const promotion = parseSecureUrl(buildPromotionUrl(page, promotionCallbackUrl));
+    if (promotion !== undefined) openInAppBrowser(promotion);
     return;
   }
-  openInSystem(url);
+  openInSystem(page);
 }

@@ -3,7 +3,7 @@ import { getRequest } from '../core/http/client';
 import type { OS } from '../platform';
 import type { SimWebViewHandle } from '../platform/sim';
 import { createSimWebViewHandle } from '../platform/sim';
-import { withMockBackend } from '../test/backend';
+import { secureUrl, withMockBackend } from '../test/backend';
 import { sendFromWebApp } from '../test/cardless';
 import { sim, speech, speechCalls } from '../test/platform';
 import { advance, settle } from '../test/timers';
@@ -216,7 +216,7 @@ describe('GET_DEVICE_ID', () => {
       sim().os = os;
       sim().device.facts.uniqueId = 'unique-7f3a';
       await sendFromWebApp(webview, 'GET_DEVICE_ID');
-      const call = getRequest(`${backend().url}/echo`);
+      const call = getRequest(secureUrl(`${backend().url}/echo`));
       await settle(() => webview.posted.length === 1 && backend().calls.length === 1);
       await call;
       const header = backend().calls[0]?.headers.deviceid;

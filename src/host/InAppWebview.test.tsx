@@ -60,6 +60,14 @@ it('opens a casino link in the in-app browser, loads the casino’s own pages th
   expect(mainWebView()).toBeDefined();
 });
 
+it('loads no page the parser refuses: the screen shows its header alone', async () => {
+  await runningHome();
+  await act(() => navigate(ROUTES.INAPPWEBVIEW, { url: 'http://casino.example/shows' }));
+  await settle(() => screen.queryByTestId('in-app-browser') !== null);
+  expect(screen.getByTestId('in-app-header')).toBeOnTheScreen();
+  expect(inAppWebView()).toBeUndefined();
+});
+
 it('opens a promotion with the callback appended and closes at exactly the callback', async () => {
   const promotion = 'https://promo.example/spring?id=7';
   backend().script('GET', '/config/DSN.json', {

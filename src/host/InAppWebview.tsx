@@ -8,6 +8,7 @@ import type { WebViewHandle, WebViewNavigation } from '../platform';
 import { IMAGES } from '../ui/images';
 import { scaleSize } from '../ui/kit/Mixins';
 import { isIOS } from '../utils/os';
+import { parseSecureUrl } from '../utils/url';
 import { useConnected } from './connectivity';
 import { inAppPolicy, readLinkRules } from './navigationPolicy';
 import { handleWebViewReload } from './reload';
@@ -40,7 +41,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InAppWebview'>;
 
 /** The in-app browser: casino and promotion pages under a header whose button goes back. */
 export function InAppWebview({ route }: Props) {
-  const url = route.params?.url ?? 'about:blank';
+  // An address the parser refuses is not loaded: the screen shows its header only.
+  const url = parseSecureUrl(route.params?.url);
   const isDarkTheme = useAppSelector((state) => state.app.isDarkTheme);
   const topInset = useAppSelector((state) => state.app.safeAreaInset.top ?? 0);
   const bottomInset = useAppSelector((state) => state.app.safeAreaInset.bottom ?? 0);
@@ -72,14 +74,16 @@ export function InAppWebview({ route }: Props) {
         />
       )}
       <Header colour={colour} />
-      <WebViewWrapper
-        ref={webview}
-        testID="in-app-webview"
-        source={{ uri: url }}
-        trustedHosts={trustedHosts(selectedProperty)}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        style={styles.webview}
-      />
+      {url === undefined ? null : (
+        <WebViewWrapper
+          ref={webview}
+          testID="in-app-webview"
+          source={{ uri: url }}
+          trustedHosts={trustedHosts(selectedProperty)}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          style={styles.webview}
+        />
+      )}
     </View>
   );
 }

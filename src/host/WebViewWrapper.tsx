@@ -20,7 +20,7 @@ export function WebViewWrapper({
   ...props
 }: WebViewWrapperProps) {
   const { WebView } = platform();
-  const [page, setPage] = useState(props.source.uri);
+  const [page, setPage] = useState<string>(props.source.uri);
 
   const onNavigation = (navigation: WebViewNavigation) => {
     setPage(navigation.url);

@@ -6,6 +6,7 @@ import { AsyncStorageKey as K } from '../core/storage/keys';
 import {
   setAppTheme,
   setIntroScreen,
+  setPromotionURL,
   setPropertyModal,
   setSelectedProperty,
 } from '../core/store/actions';
@@ -63,6 +64,29 @@ describe('what the host loads', () => {
     ).toBe('rgba(18, 10, 1, 1)');
     await act(() => webview.finishLoad());
     expect(screen.queryByTestId('first-load-cover')).toBeNull();
+  });
+});
+
+describe('plain http in a phone build', () => {
+  it('loads no start page the parser refuses', async () => {
+    backend().reset();
+    backend().script('GET', '/property-config', {
+      status: 200,
+      body: { propertyCodes: [{ ...property(), rootUrl: 'http://rewards.example/riverside/' }] },
+    });
+    await renderApp();
+    await settle(() => app().selectedProperty?.siteCode === 'RIV');
+    await advance(100);
+    expect(mainWebView()).toBeUndefined();
+  });
+
+  it.each([
+    ['an https promotion page', 'https://promo.example/spring', 'https://promo.example/spring'],
+    ['a plain-http promotion page', 'http://promo.example/spring', ROOT],
+  ])('with %s (%s) loads %s', async (_case, promotion, loaded) => {
+    await startHost();
+    await act(() => appStore.dispatch(setPromotionURL(promotion)));
+    expect(mainWebView()?.props.source.uri).toBe(loaded);
   });
 });
 

@@ -4,8 +4,14 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import type { BridgeEntry } from '../bridge/dispatcher';
 import { setCookie } from '../core/cookies';
 import { useAppSelector } from '../core/store/hooks';
-import { platform, type WebViewHandle, type WebViewMessageEvent } from '../platform';
+import {
+  platform,
+  type SecureUrl,
+  type WebViewHandle,
+  type WebViewMessageEvent,
+} from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
+import { parseSecureUrl } from '../utils/url';
 import { useConnected } from './connectivity';
 import { clearCache } from './firstLaunch';
 import { receiveBridgeText } from './inbound';
@@ -56,18 +62,19 @@ export function Webview({
   bridge,
   useHostFeatures = noHostFeatures,
 }: {
-  url: string;
+  url: SecureUrl;
   bridge: BridgeEntry;
   useHostFeatures?: HostFeatures;
 }) {
-  const promotionURL = useAppSelector((state) => state.app.promotionURL);
+  // A promotion page the parser refuses is not loaded: the property's start page is.
+  const start = useAppSelector((state) => parseSecureUrl(state.app.promotionURL)) ?? url;
   const selectedProperty = useAppSelector((state) => state.app.selectedProperty);
   const isDarkTheme = useAppSelector((state) => state.app.isDarkTheme);
   const progressVal = useAppSelector((state) => state.app.progressVal);
   const topInset = useAppSelector((state) => state.app.safeAreaInset.top ?? 0);
   const bottomInset = useAppSelector((state) => state.app.safeAreaInset.bottom ?? 0);
   const webview = useRef<WebViewHandle>(null);
-  const page = useRef(promotionURL ?? url);
+  const page = useRef<string>(start);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const connected = useConnected();
   const clearStatusBarFlag = useStatusBarFlag();
@@ -143,7 +150,7 @@ export function Webview({
           ref={webview}
           testID="main-webview"
           trustedHosts={hosts}
-          source={{ uri: promotionURL ?? url }}
+          source={{ uri: start }}
           injectedJavaScript={NOTICE_SCRIPT}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onMessage={onMessage}

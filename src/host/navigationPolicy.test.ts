@@ -1,3 +1,4 @@
+import { ENV } from '../config/settings';
 import * as navigation from '../core/navigation/navigation';
 import * as selection from '../core/property/selection';
 import { AsyncStorageKey } from '../core/storage/keys';
@@ -82,12 +83,11 @@ describe('main web view policy', () => {
       inApp(`https://promo.example/spring?id=7&callback=${CALLBACK}`),
     ],
     ['any other address', 'https://news.example/', system('https://news.example/')],
-    ['plain http elsewhere', 'http://news.example/', system('http://news.example/')],
-    [
-      'plain http on an allowed host',
-      'http://allowed.example/home/',
-      system('http://allowed.example/home/'),
-    ],
+    ['plain http elsewhere', 'http://news.example/', nothing],
+    ['the casino site over plain http', 'http://casino.example/shows', nothing],
+    ['plain http on an allowed host', 'http://allowed.example/home/', nothing],
+    ['a plain-http promotion', 'http://promo.example/spring', nothing],
+    ['a plain-http document', 'http://docs.example/Rules.PDF', nothing],
     [
       'an allowed host as a sub-domain label',
       'https://allowed.example.evil.test/',
@@ -98,11 +98,7 @@ describe('main web view policy', () => {
       'https://evil.test/?next=https://allowed.example',
       system('https://evil.test/?next=https://allowed.example'),
     ],
-    [
-      'an allowed host as the user name',
-      'https://allowed.example@evil.test/',
-      system('https://allowed.example@evil.test/'),
-    ],
+    ['an allowed host as the user name', 'https://allowed.example@evil.test/', nothing],
     ['a script', 'javascript:alert(1)', nothing],
     ['a script in mixed case', 'JavaScript:alert(1)', nothing],
     ['inline data', 'data:text/html,x', nothing],
@@ -181,9 +177,22 @@ describe('main web view policy', () => {
     expect(followUp).not.toHaveBeenCalled();
   });
 
-  it('refuses a frame that is not a web page, without handing it to the system', () => {
-    selectProperty();
-    expect(createMainPolicy()({ url: 'tel:+15550100', isTopFrame: false })).toBe(false);
+  it.each(['tel:+15550100', 'http://video.example/embed/77'])(
+    'refuses a frame that is no https page (%s), without handing it to the system',
+    (url) => {
+      selectProperty();
+      expect(createMainPolicy()({ url, isTopFrame: false })).toBe(false);
+      expect(sim().linking.opened).toEqual([]);
+    },
+  );
+
+  it('loads the simulator’s plain-http pages of an allowed host in its build alone', () => {
+    selectProperty({ ...PROPERTY, allowedOrigins: ['riverside.localhost:8080'] });
+    const policy = createMainPolicy();
+    const local = 'http://riverside.localhost:8080/riverside/';
+    expect(policy({ url: local })).toBe(false);
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+    expect(policy({ url: local })).toBe(true);
     expect(sim().linking.opened).toEqual([]);
   });
 
@@ -224,6 +233,20 @@ describe('in-app browser policy', () => {
     ['a blank page on its own', { url: 'about:blank' }, false, []],
     ['a script', { url: 'javascript:alert(1)', mainDocumentURL: CASINO_PAGE }, false, []],
     ['an Android intent', { url: 'intent://casino.example/#Intent;end' }, false, []],
+    ['the casino host over plain http', { url: 'http://casino.example/shows' }, false, []],
+    [
+      'a plain-http frame in a casino page',
+      { url: 'http://ads.example/frame', mainDocumentURL: CASINO_PAGE },
+      false,
+      [],
+    ],
+    ['plain http elsewhere', { url: 'http://news.example/' }, false, []],
+    [
+      'a phone number',
+      { url: 'tel:+15550100', mainDocumentURL: CASINO_PAGE },
+      false,
+      ['tel:+15550100'],
+    ],
   ])('online: %s', (_case, request, loads, opened) => {
     const back = jest.spyOn(navigation, 'navBack');
     const webview = createSimWebViewHandle();

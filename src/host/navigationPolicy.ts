@@ -2,7 +2,7 @@ import { navBack, navigate, ROUTES } from '../core/navigation/navigation';
 import { _savelastVisitedUrl } from '../core/property/selection';
 import { appStore } from '../core/store/store';
 import type { WebViewHandle, WebViewNavigation } from '../platform';
-import { openInSystem } from '../utils/linking';
+import { openInSystem, openSystemScheme } from '../utils/linking';
 import {
   buildPromotionUrl,
   getHostWithPort,
@@ -11,8 +11,8 @@ import {
   isPromotionUrl,
   isScheme,
   isSchemeAbout,
-  isSecureWebUrl,
-  isWebUrl,
+  parseSecureUrl,
+  type SecureUrl,
 } from '../utils/url';
 
 /** What decides where a link goes: the selected property's hosts and addresses, and its promotions. */
@@ -37,20 +37,17 @@ export function readLinkRules(): LinkRules {
   };
 }
 
-/** Where a request of the main web view goes. */
+/** Where a request of a web view goes: every web address in it has passed the parser. */
 export type MainRoute =
-  | { to: 'load' }
+  | { to: 'load'; url: SecureUrl }
+  | { to: 'blank' }
   | { to: 'refuse' }
-  | { to: 'document'; url: string }
-  | { to: 'externalBrowser'; url: string }
-  | { to: 'inAppBrowser'; url: string };
+  | { to: 'document'; url: SecureUrl }
+  | { to: 'phoneApp'; url: string }
+  | { to: 'externalBrowser'; url: SecureUrl }
+  | { to: 'inAppBrowser'; url: SecureUrl };
 
-// Anything else (javascript:, data:, file:, intent:, blob: ...) is neither loaded nor handed to the system.
-function hasSafeScheme(address: string): boolean {
-  return isWebUrl(address) || isSchemeAbout(address) || isScheme(address);
-}
-
-function isInAppBrowserHost(address: string, rules: LinkRules): boolean {
+function isInAppBrowserHost(address: SecureUrl, rules: LinkRules): boolean {
   return (
     isAllowedOriginsHostUrl(address, rules.inAppWebViewHosts) ||
     isAllowedOriginsHostUrl(address, [getHostWithPort(rules.casinoUrl)])
@@ -60,25 +57,30 @@ function isInAppBrowserHost(address: string, rules: LinkRules): boolean {
 /** The main web view's rules for one address, without their effects; the first rule that applies decides. */
 export function routeMainRequest(url: string, rules: LinkRules): MainRoute {
   if (isSchemeAbout(url)) {
-    return { to: 'load' };
+    return { to: 'blank' };
   }
-  if (!hasSafeScheme(url)) {
+  if (isScheme(url)) {
+    return { to: 'phoneApp', url };
+  }
+  // Plain http and every scheme but the web's (javascript:, data:, file:, intent:, blob: ...) go nowhere.
+  const page = parseSecureUrl(url);
+  if (page === undefined) {
     return { to: 'refuse' };
   }
-  // Pages load only over https: plain http on an allowed host goes on like any other address.
-  if (isSecureWebUrl(url) && isAllowedOriginsHostUrl(url, rules.allowedOrigins)) {
-    return { to: 'load' };
+  if (isAllowedOriginsHostUrl(page, rules.allowedOrigins)) {
+    return { to: 'load', url: page };
   }
-  if (isDocExtension(url) || isScheme(url)) {
-    return { to: 'document', url };
+  if (isDocExtension(page)) {
+    return { to: 'document', url: page };
   }
-  if (isInAppBrowserHost(url, rules)) {
-    return { to: 'inAppBrowser', url };
+  if (isInAppBrowserHost(page, rules)) {
+    return { to: 'inAppBrowser', url: page };
   }
-  if (!isPromotionUrl(rules.promotionMap, url)) {
-    return { to: 'externalBrowser', url };
+  if (!isPromotionUrl(rules.promotionMap, page)) {
+    return { to: 'externalBrowser', url: page };
   }
-  return { to: 'inAppBrowser', url: buildPromotionUrl(url, rules.promotionCallbackUrl) };
+  const promotion = parseSecureUrl(buildPromotionUrl(page, rules.promotionCallbackUrl));
+  return promotion === undefined ? { to: 'refuse' } : { to: 'inAppBrowser', url: promotion };
 }
 
 /**
@@ -86,27 +88,35 @@ export function routeMainRequest(url: string, rules: LinkRules): MainRoute {
  * and is never handed to the system, whatever its address.
  */
 export function routeFrameRequest(url: string): MainRoute {
-  return isWebUrl(url) || isSchemeAbout(url) ? { to: 'load' } : { to: 'refuse' };
+  if (isSchemeAbout(url)) {
+    return { to: 'blank' };
+  }
+  const frame = parseSecureUrl(url);
+  return frame === undefined ? { to: 'refuse' } : { to: 'load', url: frame };
 }
 
 /** Hands a web address to the system's browser. */
-export function openExternalBrowser(url: string): void {
+export function openExternalBrowser(url: SecureUrl): void {
   openInSystem(url);
 }
 
-/** Hands a document or a phone, mail or map address to the app the system has for it. */
-export function openDocextension(url: string): void {
+/** Hands a document to the app the system has for it. */
+export function openDocextension(url: SecureUrl): void {
   openInSystem(url);
 }
 
 function followMainRoute(route: MainRoute): boolean {
   switch (route.to) {
     case 'load':
+    case 'blank':
       return true;
     case 'refuse':
       return false;
     case 'document':
       openDocextension(route.url);
+      return false;
+    case 'phoneApp':
+      openSystemScheme(route.url);
       return false;
     case 'externalBrowser':
       openExternalBrowser(route.url);
@@ -142,35 +152,41 @@ export interface InAppPolicyInputs extends LinkRules {
 }
 
 /**
- * The in-app browser's decision on one load request (true: load it); its own hosts' pages stay, the
- * rest goes to the system.
+ * The in-app browser's rules for one address: its own hosts' pages, and the frames in them, stay;
+ * other web pages go to the system. Frames are judged by the page they sit in, where the platform
+ * says which that is.
  */
-export function inAppPolicy(
+export function routeInAppRequest(
   { url, mainDocumentURL }: WebViewNavigation,
-  inputs: InAppPolicyInputs,
-): boolean {
-  // Frames are judged by the page they sit in, where the platform says which that is.
-  const page = mainDocumentURL || url;
+  rules: LinkRules,
+): MainRoute {
+  if (isScheme(url)) {
+    return { to: 'phoneApp', url };
+  }
+  const page = parseSecureUrl(mainDocumentURL || url);
+  const stays =
+    page !== undefined &&
+    (isAllowedOriginsHostUrl(page, rules.allowedOrigins) || isInAppBrowserHost(page, rules));
+  // The system has no page to show for an about address.
+  if (isSchemeAbout(url)) {
+    return stays ? { to: 'blank' } : { to: 'refuse' };
+  }
+  const target = parseSecureUrl(url);
+  if (target === undefined) {
+    return { to: 'refuse' };
+  }
+  return stays ? { to: 'load', url: target } : { to: 'externalBrowser', url: target };
+}
+
+/** The in-app browser's decision on one load request (true: load it). */
+export function inAppPolicy(request: WebViewNavigation, inputs: InAppPolicyInputs): boolean {
   if (!inputs.connected) {
     inputs.webview?.stopLoading();
     return false;
   }
-  if (url === inputs.promotionCallbackUrl) {
+  if (request.url === inputs.promotionCallbackUrl) {
     navBack();
     return false;
   }
-  if (!hasSafeScheme(url)) {
-    return false;
-  }
-  if (
-    isSecureWebUrl(page) &&
-    (isAllowedOriginsHostUrl(page, inputs.allowedOrigins) || isInAppBrowserHost(page, inputs))
-  ) {
-    return true;
-  }
-  // The system has no page to show for an about address.
-  if (!isSchemeAbout(url)) {
-    openExternalBrowser(url);
-  }
-  return false;
+  return followMainRoute(routeInAppRequest(request, inputs));
 }

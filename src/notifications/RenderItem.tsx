@@ -5,7 +5,9 @@ import { translate } from '../core/i18n';
 import { IMAGES } from '../ui/images';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
+import { RemoteImage } from '../ui/kit/RemoteImage';
 import { FONT_FAMILY_INTER_REGULAR, FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
+import { parseSecureUrl } from '../utils/url';
 import { descriptionText } from './inboxModel';
 import type { NotificationRecord } from './store';
 import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
@@ -67,9 +69,7 @@ export function RenderItem({
         ]}
       >
         <View style={styles.iconFrame}>
-          {item.icon === '' ? null : (
-            <Image source={{ uri: item.icon }} style={styles.icon} resizeMode="cover" />
-          )}
+          <RemoteImage uri={parseSecureUrl(item.icon)} style={styles.icon} resizeMode="cover" />
         </View>
         <View style={styles.texts}>
           {/* Not selectable: in a browser a drag over the row would select its text, not swipe. */}

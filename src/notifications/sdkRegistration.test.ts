@@ -1,3 +1,4 @@
+import { ENV } from '../config/settings';
 import { sim } from '../test/platform';
 import {
   brazeRegisterUser,
@@ -27,6 +28,16 @@ describe('Braze', () => {
       { name: 'Braze.changeUser', args: ['P-2'] },
     ]);
   });
+
+  it.each(['http://sdk.braze.sim.test', 'sdk.braze.sim.test/path', 'user@sdk.braze.sim.test', ''])(
+    'opens no Android connection to the endpoint "%s", which is no bare host name',
+    (endPoint) => {
+      sim().os = 'android';
+      jest.replaceProperty(ENV, 'brazeSdkEndPoint', endPoint);
+      brazeRegisterUser('P-1');
+      expect(calls()).toEqual([{ name: 'Braze.changeUser', args: ['P-1'] }]);
+    },
+  );
 
   it('only changes the user on iOS', () => {
     brazeRegisterUser(77);
@@ -76,6 +87,8 @@ describe('fraud SDK start', () => {
     ['android', { customerIdAndroid: 'and-c' }, []],
     ['android', { customerIdIos: 'ios-c', targetURL: 'https://gib.test/r' }, []],
     ['ios', { customerIdIos: '', targetURL: 'https://gib.test/r' }, []],
+    ['ios', { ...gib, targetURL: 'http://gib.test/r' }, []],
+    ['android', { ...gib, targetURL: 'http://gib.test/r' }, []],
     ['ios', null, []],
   ] as const)('on %s with %j makes %j', async (os, config, expected) => {
     sim().os = os;

@@ -2,6 +2,7 @@ import { ENV } from '../config/settings';
 import type { LoginDetails } from '../core/types';
 import { platform } from '../platform';
 import { isAndroid, isIOS } from '../utils/os';
+import { parseSecureHost, parseSecureUrl } from '../utils/url';
 import { isNonEmptyText } from '../utils/values';
 
 /** The fraud SDK's configuration as the property catalogue answer carries it. */
@@ -61,22 +62,26 @@ export function changeBrazeUser(userId: unknown): void {
   }
 }
 
-/** Tells Braze who the player is; Android opens the Braze connection again first, at every login. */
+/**
+ * Tells Braze who the player is; Android opens the Braze connection again first, at every login,
+ * unless the build's endpoint is no bare host name.
+ */
 export function brazeRegisterUser(playerId: unknown): void {
-  if (isAndroid()) {
+  const endPoint = parseSecureHost(ENV.brazeSdkEndPoint);
+  if (isAndroid() && endPoint !== undefined) {
     tryBraze(() =>
       platform().modules.BrazeManager?.CreateBrazeConnection(
         ENV.brazeApiKeyAndroid ?? '',
-        ENV.brazeSdkEndPoint ?? '',
+        endPoint,
       ),
     );
   }
   changeBrazeUser(playerId);
 }
 
-/** Starts the fraud SDK for this OS when its customer id and report address are both given. */
+/** Starts the fraud SDK for this OS when its customer id and an https report address are both given. */
 export async function registerGIBSDK(gibSdk: GibSdkConfig | null | undefined): Promise<void> {
-  const targetURL = text(gibSdk?.targetURL);
+  const targetURL = parseSecureUrl(gibSdk?.targetURL);
   const country = text(gibSdk?.account_country) ?? DEFAULT_COUNTRY;
   if (isIOS()) {
     const customerId = text(gibSdk?.customerIdIos);

@@ -1,11 +1,16 @@
 import { WebviewChannelType as W } from '../bridge/protocol';
 import { AsyncStorageKey as K } from '../core/storage/keys';
-import { setOnBoardingStatus, setPwaConfig, setSelectedProperty } from '../core/store/actions';
+import {
+  setOnBoardingStatus,
+  setPwaConfig,
+  setSelectedProperty,
+  setWebViewRef,
+} from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
 import { createSimWebViewHandle } from '../platform/sim';
 import { redactNativeArgs } from '../platform/web/bridgeLog';
-import { sendFromWebApp } from '../test/cardless';
+import { received, sendFromWebApp } from '../test/cardless';
 import { app, sim } from '../test/platform';
 import { subscribeSdkEvents } from './events';
 import { restartOnboardingOnNewHost } from './journey';
@@ -88,6 +93,24 @@ describe('starting the onboarding journey', () => {
     expect(startCalls()).toEqual([]);
     expect(app().onBoardingStatus).toBeNull();
   });
+
+  it.each<[string, OS, Record<string, unknown>]>([
+    ['a plain-http base on Android', 'android', { ...CONFIG, baseUrl: 'http://backend.test/api/' }],
+    ['a plain-http base on iOS', 'ios', { ...CONFIG, baseUrl: 'http://backend.test/api/' }],
+    ['no base', 'android', { ...CONFIG, baseUrl: undefined }],
+  ])(
+    'with %s starts nothing and tells the web app the journey is aborted',
+    async (_case, os, config) => {
+      sim().os = os;
+      appStore.dispatch(setPwaConfig(config));
+      const webview = createSimWebViewHandle();
+      appStore.dispatch(setWebViewRef(webview));
+      await sendFromWebApp(webview, W.ONBOARDING_JOURNEY, PAYLOAD);
+      expect(startCalls()).toEqual([]);
+      expect(app().onBoardingStatus).toBeNull();
+      expect(received(webview)).toEqual([{ type: 'SCAN_ABORTED' }]);
+    },
+  );
 
   it('closes the journey when the module refuses to start it', async () => {
     sim().os = 'android';

@@ -182,8 +182,12 @@ describe('the payment widget screen', () => {
     expect(payment()).toEqual([{ type: 'AEROPAY_LINK_CLOSE', data: {} }]);
   });
 
-  it('under an environment the partner does not have, takes the same alert', async () => {
-    jest.replaceProperty(ENV, 'aeropayEnvironment', 'prod');
+  it.each([
+    ['an environment the partner does not have', 'prod', undefined],
+    ['a plain-http widget page', 'sandbox', 'http://widget.example/'],
+  ])('under %s, takes the same alert', async (_case, environment, sandboxPage) => {
+    jest.replaceProperty(ENV, 'aeropayEnvironment', environment);
+    jest.replaceProperty(ENV, 'simAeropaySandboxUrl', sandboxPage);
     await start();
     await page.post({ type: 'INITIATE_AEROPAY_SDK', data: { token: 'tok-1' } });
     await shell.settle(() => shell.platform.alerts.shown.length === 1);
@@ -212,6 +216,13 @@ describe('the payment widget screen', () => {
       'https://bank.example/help',
       [],
       true,
+    ],
+    [
+      'without a return link, a plain-http window goes nowhere',
+      undefined,
+      'http://bank.example/help',
+      [],
+      false,
     ],
   ])('%s', async (_case, deeplink, target, opened, inView) => {
     jest.replaceProperty(ENV, 'aeropayDeeplink', deeplink);

@@ -108,13 +108,13 @@ export function BankLink(props: BankLinkProps) {
   };
 
   const onOpenWindow = ({ nativeEvent }: { nativeEvent: { targetUrl: string } }) => {
-    const target = nativeEvent.targetUrl;
-    switch (newWindowAction(target, latest.current.deeplink)) {
+    const action = newWindowAction(nativeEvent.targetUrl, latest.current.deeplink);
+    switch (action.to) {
       case 'system':
-        openInSystem(target);
+        openInSystem(action.url);
         return;
       case 'here':
-        setSource({ uri: target });
+        setSource({ uri: action.url });
         return;
       case 'refuse':
         return;

@@ -57,10 +57,20 @@ describe('the widget address', () => {
   );
 
   it("takes the simulator's page for the sandbox alone, without its trailing slash", () => {
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
     jest.replaceProperty(ENV, 'simAeropaySandboxUrl', 'http://aeropay.localhost:8090/');
     expect(aeropayWidgetBaseUrl('sandbox')).toBe('http://aeropay.localhost:8090');
     expect(aeropayWidgetBaseUrl('production')).toBe(PRODUCTION);
   });
+
+  it.each(['http://aeropay.localhost:8090/', 'http://widget.example/'])(
+    'has none for a plain-http page %s in a phone build',
+    (page) => {
+      jest.replaceProperty(ENV, 'simAeropaySandboxUrl', page);
+      expect(aeropayWidgetBaseUrl('sandbox')).toBeUndefined();
+      expect(buildBankLinkUrl({ token: 't', environment: 'sandbox' })).toBeUndefined();
+    },
+  );
 });
 
 describe('whose page messages count', () => {
@@ -104,15 +114,26 @@ describe('a page message', () => {
 });
 
 describe('a new window', () => {
+  const HELP = 'https://bank.example/help';
+
   it.each([
-    ['https://bank.example/help', 'https://l.test/taldopay', 'system'],
-    ['http://bank.example/help', 'https://l.test/taldopay', 'refuse'],
-    ['intent://scan#Intent;end', 'https://l.test/taldopay', 'refuse'],
-    ['javascript:alert(1)', 'https://l.test/taldopay', 'refuse'],
-    ['https://bank.example/help', undefined, 'here'],
-    ['tel:+15550100', undefined, 'refuse'],
-  ])('on %s with return link %s: %s', (target, deeplink, action) => {
-    expect(newWindowAction(target, deeplink)).toBe(action);
+    [HELP, 'https://l.test/taldopay', { to: 'system', url: HELP }],
+    ['http://bank.example/help', 'https://l.test/taldopay', { to: 'refuse' }],
+    ['https://user@bank.example/help', 'https://l.test/taldopay', { to: 'refuse' }],
+    ['intent://scan#Intent;end', 'https://l.test/taldopay', { to: 'refuse' }],
+    ['javascript:alert(1)', 'https://l.test/taldopay', { to: 'refuse' }],
+    [HELP, undefined, { to: 'here', url: HELP }],
+    ['http://bank.example/help', undefined, { to: 'refuse' }],
+    ['tel:+15550100', undefined, { to: 'refuse' }],
+  ])('on %s with return link %s: %j', (target, deeplink, action) => {
+    expect(newWindowAction(target, deeplink)).toEqual(action);
+  });
+
+  it('hands the simulator’s plain-http pages to nothing but the view itself', () => {
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+    const local = 'http://aeropay.localhost:8090/help';
+    expect(newWindowAction(local, undefined)).toEqual({ to: 'here', url: local });
+    expect(newWindowAction(local, 'https://l.test/taldopay')).toEqual({ to: 'refuse' });
   });
 });
 

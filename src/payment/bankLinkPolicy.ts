@@ -1,6 +1,13 @@
 import { parseBridgeText } from '../bridge/envelope';
 import { ENV } from '../config/settings';
-import { getHostWithPort, isSchemeAbout, isSecureWebUrl, removeTrailingUrl } from '../utils/url';
+import {
+  getHostWithPort,
+  isSchemeAbout,
+  isSecureWebUrl,
+  parseSecureUrl,
+  removeTrailingUrl,
+  type SecureUrl,
+} from '../utils/url';
 import { isRecord } from '../utils/values';
 
 /** The partner's bank-link widget page for each of its environments. */
@@ -11,7 +18,10 @@ export const AEROPAY_WIDGET_URLS: Readonly<Record<string, string>> = {
   production: 'https://widget.aeropay.com',
 };
 
-/** The widget's base address for the environment; nothing for a name the partner does not have. */
+/**
+ * The widget's base address for the environment; nothing for a name the partner does not have, or
+ * for an address the parser refuses.
+ */
 export function aeropayWidgetBaseUrl(environment: string): string | undefined {
   if (!Object.hasOwn(AEROPAY_WIDGET_URLS, environment)) return undefined;
   // The simulator serves its own widget page in place of the sandbox's.
@@ -19,7 +29,7 @@ export function aeropayWidgetBaseUrl(environment: string): string | undefined {
     environment === 'sandbox' && ENV.simAeropaySandboxUrl
       ? ENV.simAeropaySandboxUrl
       : AEROPAY_WIDGET_URLS[environment];
-  return base === undefined ? undefined : removeTrailingUrl(base);
+  return parseSecureUrl(base) === undefined ? undefined : removeTrailingUrl(base ?? '');
 }
 
 export interface BankLinkAddress {
@@ -36,13 +46,13 @@ export function buildBankLinkUrl({
   consumerId,
   deeplink,
   environment,
-}: BankLinkAddress): string | undefined {
+}: BankLinkAddress): SecureUrl | undefined {
   const base = aeropayWidgetBaseUrl(environment);
   if (base === undefined) return undefined;
   let address = `${base}/?token=${encodeURIComponent(token)}`;
   if (deeplink) address += `&deeplink=${encodeURIComponent(deeplink)}`;
   if (consumerId) address += `&consumerId=${encodeURIComponent(consumerId)}`;
-  return address;
+  return parseSecureUrl(address);
 }
 
 function schemeOf(address: string | undefined): string {
@@ -93,16 +103,16 @@ export function copyOfPayload(payload: unknown): Record<string, unknown> {
 }
 
 /** What becomes of a new window the page opens. */
-export type NewWindowAction = 'system' | 'here' | 'refuse';
+export type NewWindowAction =
+  { to: 'system'; url: SecureUrl } | { to: 'here'; url: SecureUrl } | { to: 'refuse' };
 
 /** With a return link, https pages go to the system; without one, web pages load in the view. */
 export function newWindowAction(targetUrl: string, deeplink: string | undefined): NewWindowAction {
-  if (deeplink) {
-    return schemeOf(targetUrl) === 'https' && getHostWithPort(targetUrl) !== ''
-      ? 'system'
-      : 'refuse';
-  }
-  return isSecureWebUrl(targetUrl) ? 'here' : 'refuse';
+  const target = parseSecureUrl(targetUrl);
+  if (target === undefined) return { to: 'refuse' };
+  if (!deeplink) return { to: 'here', url: target };
+  // The system's browser never gets the simulator's plain-http pages.
+  return schemeOf(target) === 'https' ? { to: 'system', url: target } : { to: 'refuse' };
 }
 
 /** The view loads web pages and blank pages; it neither loads nor hands out any other scheme. */

@@ -1,6 +1,7 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { SecureUrl } from './addresses';
 import type {
   BrazeManagerModule,
   GIBMobileSDKModule,
@@ -14,6 +15,7 @@ import type {
 } from './modules';
 
 // The native modules' contracts live one file each; everything the seam offers is named here.
+export * from './addresses';
 export * from './modules';
 
 /** The platform services the app's logic reaches; phone, test and browser builds each provide them. */
@@ -313,7 +315,7 @@ export type MediaCaptureGrant = 'grantIfSameHostElsePrompt' | 'prompt';
 
 /** The web view component's props that the shell sets. */
 export interface WebViewProps {
-  source: { uri: string };
+  source: { uri: SecureUrl };
   ref?: Ref<WebViewHandle>;
   onMessage?: (event: WebViewMessageEvent) => void;
   onLoadProgress?: (event: { nativeEvent: { progress: number } }) => void;

@@ -1,5 +1,6 @@
 import { type MockBackend, SIM_PROPERTY_API_KEY, startMockBackend } from '../../simulator/server';
 import { ENV } from '../config/settings';
+import { parseSecureUrl, type SecureUrl } from '../utils/url';
 
 /** The local mock backend for this test file: started once, reset before each test. */
 export function withMockBackend(): () => MockBackend {
@@ -45,4 +46,11 @@ export function withCatalogueBackend(): () => MockBackend {
   const backend = withMockBackend();
   beforeEach(() => pointSettingsAt(backend().url));
   return backend;
+}
+
+/** A test's own address as the sinks take it; the test fails when the parser refuses it. */
+export function secureUrl(text: string): SecureUrl {
+  const address = parseSecureUrl(text);
+  if (address === undefined) throw new Error(`The parser refuses ${text}`);
+  return address;
 }

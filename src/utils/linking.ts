@@ -1,12 +1,24 @@
-import { platform } from '../platform';
+import { platform, type SecureUrl } from '../platform';
+import { isScheme } from './url';
 
-/** Hands an address to the system; when no app takes it, or the system refuses at once, nothing changes. */
-export function openInSystem(url: string): void {
+function hand(url: string): void {
   try {
     platform()
       .linking.openURL(url)
       .catch(() => undefined);
   } catch {
     // Refused at once: the same.
+  }
+}
+
+/** Hands a web address to the system; when no app takes it, or the system refuses at once, nothing changes. */
+export function openInSystem(url: SecureUrl): void {
+  hand(url);
+}
+
+/** Hands a phone, mail, messages or maps address to the phone's own app; any other address opens nothing. */
+export function openSystemScheme(url: string): void {
+  if (isScheme(url)) {
+    hand(url);
   }
 }

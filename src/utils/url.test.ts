@@ -6,6 +6,8 @@ import {
   isScheme,
   isSchemeAbout,
   isSecureWebUrl,
+  parseSecureHost,
+  parseSecureUrl,
 } from './url';
 
 describe('isAllowedOriginsHostUrl', () => {
@@ -117,5 +119,65 @@ describe('secure pages', () => {
   ])('%s with local http allowed: %s is secure: %s', (address, allowLocal, secure) => {
     jest.replaceProperty(ENV, 'allowInsecureLocalPages', allowLocal);
     expect(isSecureWebUrl(address)).toBe(secure);
+  });
+});
+
+describe('parseSecureUrl', () => {
+  it.each([
+    ['https://rewards.example/riverside/', 'https://rewards.example/riverside/'],
+    ['HTTPS://Rewards.Example:443/a?b=1#c', 'https://rewards.example/a?b=1#c'],
+    ['https://rewards.example', 'https://rewards.example'],
+    ['https://Rewards.Example', 'https://rewards.example/'],
+    ['https://rewards.example\\path', 'https://rewards.example/path'],
+    [' https://rewards.example/a b', 'https://rewards.example/a%20b'],
+    ['https://127.0.0.1:8443/x', 'https://127.0.0.1:8443/x'],
+    ['http://rewards.example/', undefined],
+    ['http://riverside.localhost:8080/', undefined],
+    ['http://127.0.0.1:8080/', undefined],
+    ['https://user@rewards.example/', undefined],
+    ['https://user:pw@rewards.example/', undefined],
+    ['https://:pw@rewards.example/', undefined],
+    ['//rewards.example/', undefined],
+    ['/riverside/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['ftp://rewards.example/', undefined],
+    ['wss://rewards.example/', undefined],
+    ['file:///etc/hosts', undefined],
+    ['data:text/html,x', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [42, undefined],
+  ])('in a phone build %p → %p', (text, parsed) => {
+    expect(parseSecureUrl(text)).toBe(parsed);
+  });
+
+  it.each([
+    ['http://riverside.localhost:8080/x', 'http://riverside.localhost:8080/x'],
+    ['http://localhost:5173/', 'http://localhost:5173/'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['http://[::1]:8080/', 'http://[::1]:8080/'],
+    ['http://localhost.evil.example/', undefined],
+    ['http://rewards.example/', undefined],
+    ['http://user@riverside.localhost/', undefined],
+  ])('in the simulator’s build %p → %p', (text, parsed) => {
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+    expect(parseSecureUrl(text)).toBe(parsed);
+  });
+});
+
+describe('parseSecureHost', () => {
+  it.each([
+    ['sdk.braze.example', 'sdk.braze.example'],
+    ['SDK.Braze.Example', 'sdk.braze.example'],
+    ['sdk.braze.example:8443', 'sdk.braze.example:8443'],
+    ['https://sdk.braze.example', undefined],
+    ['http://sdk.braze.example', undefined],
+    ['sdk.braze.example/api', undefined],
+    ['sdk.braze.example?x=1', undefined],
+    ['user@sdk.braze.example', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%p → %p', (text, host) => {
+    expect(parseSecureHost(text)).toBe(host);
   });
 });

@@ -1,6 +1,9 @@
 import { URL } from 'react-native-url-polyfill';
 
 import { ENV } from '../config/settings';
+import type { SecureHost, SecureUrl } from '../platform';
+
+export type { SecureHost, SecureUrl } from '../platform';
 
 /** The address without one trailing "/". */
 export function removeTrailingUrl(address: string): string {
@@ -64,7 +67,7 @@ function getScheme(address: string): string {
   }
 }
 
-// Plain http counts as web here: the policies treat it like https and leave refusing it to the web view.
+// Plain http counts as web here; what reaches a sink passes `parseSecureUrl`, which refuses it.
 const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
 
 /** Schemes a phone hands to its own apps: dialler, mail, messages, maps, calls. */
@@ -89,9 +92,54 @@ export function isWebUrl(address: string): boolean {
   return WEB_SCHEMES.includes(getScheme(address));
 }
 
-const LOCAL_HOST = /(^|\.)localhost$|^127\.\d+\.\d+\.\d+$/;
+// This machine by name or address: the simulator's own pages and mock backends.
+const LOCAL_HOST = /(^|\.)localhost$|^127\.\d+\.\d+\.\d+$|^\[::1\]$/;
 
-/** An https address; plain http only to this machine, and only where the build allows it (the simulator). */
+/**
+ * The one parser of addresses for the sinks: an https address with a host and no user name or
+ * password; in the simulator's build also plain http to this machine. Yields the address in the
+ * parser's own form, so that every sink gets what was checked (a bare origin as written, without
+ * the "/" the parser adds), or nothing.
+ */
+export function parseSecureUrl(text: unknown): SecureUrl | undefined {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (address.hostname === '' || address.username !== '' || address.password !== '') {
+    return undefined;
+  }
+  const local =
+    address.protocol === 'http:' &&
+    ENV.allowInsecureLocalPages &&
+    LOCAL_HOST.test(address.hostname);
+  if (address.protocol !== 'https:' && !local) {
+    return undefined;
+  }
+  return (address.href === `${text}/` ? text : address.href) as SecureUrl;
+}
+
+/** A bare host name ("sdk.example", "sdk.example:8443") that would pass as an https address; nothing else. */
+export function parseSecureHost(text: unknown): SecureHost | undefined {
+  if (typeof text !== 'string' || text === '') {
+    return undefined;
+  }
+  const address = parseSecureUrl(`https://${text}`);
+  if (address === undefined) {
+    return undefined;
+  }
+  // Nothing but the host: no scheme of its own, path, query or fragment.
+  const { host, pathname, search, hash } = new URL(address);
+  const bare = host === text.toLowerCase() && pathname === '/' && search === '' && hash === '';
+  return bare ? (host as SecureHost) : undefined;
+}
+
+/** Whether a page is https (plain http only to this machine, in the simulator's build), whoever its user. */
 export function isSecureWebUrl(address: string | undefined): boolean {
   const scheme = getScheme(address ?? '');
   if (scheme === 'https:') {

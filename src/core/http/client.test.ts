@@ -1,7 +1,7 @@
 import { SIM_PWA_API_KEY } from '../../../simulator/server';
 import { wireApp } from '../../app/wiring';
 import { ENV } from '../../config/settings';
-import { waitUntil, withMockBackend } from '../../test/backend';
+import { secureUrl, waitUntil, withMockBackend } from '../../test/backend';
 import { rejection } from '../../test/platform';
 import { app, flushPromises, sim } from '../../test/platform';
 import { AsyncStorageKey } from '../storage/keys';
@@ -42,7 +42,11 @@ beforeEach(() => {
 
 describe('request headers', () => {
   it('stamps the standard headers over the caller’s, with the bearer token', async () => {
-    await getRequest(`${backend().url}/echo`, { q: 'x' }, { platform: 'web', 'X-Extra': 'kept' });
+    await getRequest(
+      secureUrl(`${backend().url}/echo`),
+      { q: 'x' },
+      { platform: 'web', 'X-Extra': 'kept' },
+    );
     const [call] = backend().calls;
     expect(call?.query).toEqual({ q: 'x' });
     expect(call?.headers).toMatchObject({
@@ -67,16 +71,21 @@ describe('request headers', () => {
     ],
   ])('leaves a header out while %s', async (_case, arrange, header) => {
     arrange();
-    await postRequest(`${backend().url}/echo`, { a: 1 });
+    await postRequest(secureUrl(`${backend().url}/echo`), { a: 1 });
     expect(backend().calls[0]?.headers).not.toHaveProperty(header);
     expect(backend().calls[0]?.body).toEqual({ a: 1 });
   });
 
   it('keeps the caller’s own bearer while no login is stored, and never on a request that skips authentication', async () => {
     appStore.dispatch(setLoginDetails(null));
-    await postRequest(`${backend().url}/echo`, {}, {}, { Authorization: 'Bearer from-web-app' });
     await postRequest(
-      `${backend().url}/echo`,
+      secureUrl(`${backend().url}/echo`),
+      {},
+      {},
+      { Authorization: 'Bearer from-web-app' },
+    );
+    await postRequest(
+      secureUrl(`${backend().url}/echo`),
       {},
       {},
       { Authorization: 'Bearer from-web-app' },
@@ -89,14 +98,16 @@ describe('request headers', () => {
   });
 
   it('never sends the bearer token on a request that skips authentication', async () => {
-    await deleteRequest(`${backend().url}/echo`, { id: 3 }, {}, true);
+    await deleteRequest(secureUrl(`${backend().url}/echo`), { id: 3 }, {}, true);
     expect(backend().calls[0]?.headers).not.toHaveProperty('authorization');
     expect(backend().calls[0]?.body).toEqual({ id: 3 });
   });
 
   it('sends nothing when the device facts cannot be read', async () => {
     sim().device.getUniqueId = () => Promise.reject(new Error('no id'));
-    expect(failureOf(await rejection(getRequest(`${backend().url}/echo`))).message).toBe('no id');
+    expect(failureOf(await rejection(getRequest(secureUrl(`${backend().url}/echo`)))).message).toBe(
+      'no id',
+    );
     expect(backend().calls).toEqual([]);
   });
 });
@@ -104,7 +115,9 @@ describe('request headers', () => {
 describe('failure contracts', () => {
   it('passes a failed GET on after one "ViewInlineError" event', async () => {
     backend().script('GET', '/catalogue', { status: 500, body: { error: 'down' } });
-    const failure = failureOf(await rejection(getRequest(`${backend().url}/catalogue?x=1`)));
+    const failure = failureOf(
+      await rejection(getRequest(secureUrl(`${backend().url}/catalogue?x=1`))),
+    );
     expect(failure).toMatchObject({ status: 500, data: { error: 'down' } });
     await flushPromises();
     expect(sim().analytics.events).toEqual([
@@ -122,7 +135,7 @@ describe('failure contracts', () => {
   });
 
   it('reports a GET that got no answer without a status', async () => {
-    const failure = failureOf(await rejection(getRequest('http://127.0.0.1:1/nothing')));
+    const failure = failureOf(await rejection(getRequest(secureUrl('http://127.0.0.1:1/nothing'))));
     expect(failure.status).toBeUndefined();
     await flushPromises();
     expect(sim().analytics.events[0]?.params).not.toHaveProperty('errorCode');
@@ -131,11 +144,11 @@ describe('failure contracts', () => {
 
   it('yields the status and body of a failed POST, and logs nothing', async () => {
     backend().script('POST', '/pay', { status: 500, body: { detail: 'card declined' } });
-    expect(await postRequest(`${backend().url}/pay`, { amount: 5 })).toEqual({
+    expect(await postRequest(secureUrl(`${backend().url}/pay`), { amount: 5 })).toEqual({
       status: 500,
       data: { detail: 'card declined' },
     });
-    expect(await postRequest('http://127.0.0.1:1/pay', {})).toEqual({});
+    expect(await postRequest(secureUrl('http://127.0.0.1:1/pay'), {})).toEqual({});
     await flushPromises();
     expect(sim().analytics.events).toEqual([]);
   });
@@ -143,13 +156,15 @@ describe('failure contracts', () => {
   it('yields the decoded body of a successful POST and DELETE', async () => {
     backend().script('POST', '/save', { status: 201, body: { saved: true } });
     backend().script('DELETE', '/key', { status: 200, body: { deleted: true } });
-    expect(await postRequest(`${backend().url}/save`, {})).toEqual({ saved: true });
-    expect(await deleteRequest(`${backend().url}/key`, {})).toEqual({ deleted: true });
+    expect(await postRequest(secureUrl(`${backend().url}/save`), {})).toEqual({ saved: true });
+    expect(await deleteRequest(secureUrl(`${backend().url}/key`), {})).toEqual({ deleted: true });
   });
 
   it('passes a failed DELETE on without an event', async () => {
     backend().script('DELETE', '/key', { status: 404, body: { message: 'gone' } });
-    expect(failureOf(await rejection(deleteRequest(`${backend().url}/key`, {}))).status).toBe(404);
+    expect(
+      failureOf(await rejection(deleteRequest(secureUrl(`${backend().url}/key`), {}))).status,
+    ).toBe(404);
     await flushPromises();
     expect(sim().analytics.events).toEqual([]);
   });
@@ -161,7 +176,7 @@ describe('rate limit', () => {
 
   it('logs one event and shows no alert unless the caller asks for it', async () => {
     backend().script('GET', '/property-config', { status: 429 });
-    await rejection(getRequest(`${backend().url}/property-config`));
+    await rejection(getRequest(secureUrl(`${backend().url}/property-config`)));
     await flushPromises();
     expect(sim().analytics.events).toHaveLength(1);
     expect(sim().alerts.shown).toEqual([]);
@@ -173,7 +188,7 @@ describe('rate limit', () => {
   ] as const)('shows the alert on %s with the platform’s button', async (os, expected) => {
     sim().os = os;
     backend().script('GET', '/property-config', { status: 429 });
-    await rejection(getRequest(`${backend().url}/property-config`, {}, {}, true));
+    await rejection(getRequest(secureUrl(`${backend().url}/property-config`), {}, {}, true));
     expect(sim().alerts.shown).toEqual([{ ...expected, buttons: undefined, options: undefined }]);
   });
 });
@@ -185,9 +200,9 @@ describe('token refresh', () => {
     const profile = `${backend().url}/player/profile`;
 
     const answers = await Promise.all([
-      getRequest(profile),
-      getRequest(profile),
-      getRequest(profile),
+      getRequest(secureUrl(profile)),
+      getRequest(secureUrl(profile)),
+      getRequest(secureUrl(profile)),
     ]);
 
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
@@ -230,7 +245,9 @@ describe('token refresh', () => {
     backend().script('POST', '/otp', { ...answer, delayMs: 100 });
     const profile = `${backend().url}/player/profile`;
 
-    const failures = await Promise.all([1, 2, 3].map(() => rejection(getRequest(profile))));
+    const failures = await Promise.all(
+      [1, 2, 3].map(() => rejection(getRequest(secureUrl(profile)))),
+    );
 
     expect(failures.map((f) => failureOf(f).message)).toEqual(
       Array(3).fill(REFRESH_FAILED_MESSAGE),
@@ -243,7 +260,7 @@ describe('token refresh', () => {
 
   it('refreshes even when nobody is logged in, and runs the log-out when that fails', async () => {
     appStore.dispatch(setLoginDetails(null));
-    const failure = await rejection(getRequest(`${backend().url}/player/profile`));
+    const failure = await rejection(getRequest(secureUrl(`${backend().url}/player/profile`)));
     expect(failureOf(failure).message).toBe(REFRESH_FAILED_MESSAGE);
     expect(refreshCalls()[0]?.body).toEqual({ action: 'REFRESH_TOKEN' });
     await flushPromises();
@@ -252,7 +269,13 @@ describe('token refresh', () => {
 
   it('refreshes for a refused request that skips authentication but sends it again without the token', async () => {
     backend().script('GET', '/static/ble-error.json', { status: 401 }, { status: 200, body: {} });
-    const answer = await getRequest(`${backend().url}/static/ble-error.json`, {}, {}, false, true);
+    const answer = await getRequest(
+      secureUrl(`${backend().url}/static/ble-error.json`),
+      {},
+      {},
+      false,
+      true,
+    );
     expect(answer.status).toBe(200);
     expect(refreshCalls()).toHaveLength(1);
     const sent = backend().calls.filter((c) => c.path === '/static/ble-error.json');
@@ -262,7 +285,7 @@ describe('token refresh', () => {
 
   it('fails the call that started the refresh when its resend is refused again', async () => {
     backend().script('GET', '/wallet', { status: 401 }, { status: 401 });
-    const failure = failureOf(await rejection(getRequest(`${backend().url}/wallet`)));
+    const failure = failureOf(await rejection(getRequest(secureUrl(`${backend().url}/wallet`))));
     expect(failure.status).toBe(401);
     expect(refreshCalls()).toHaveLength(1);
   });
@@ -272,9 +295,9 @@ describe('token refresh', () => {
     backend().script('GET', '/first', { status: 401 }, { status: 200, body: { ok: 1 } });
     backend().script('GET', '/second', { status: 401 }, { status: 401 }, { status: 401 });
 
-    const first = getRequest(`${backend().url}/first`);
+    const first = getRequest(secureUrl(`${backend().url}/first`));
     await waitUntil(() => refreshCalls().length === 1);
-    const second = rejection(getRequest(`${backend().url}/second`));
+    const second = rejection(getRequest(secureUrl(`${backend().url}/second`)));
 
     expect((await first).data).toEqual({ ok: 1 });
     expect(failureOf(await second).status).toBe(401);
@@ -301,7 +324,7 @@ describe('the token refresh under races', () => {
     async (_case, meanwhile, after) => {
       backend().script('POST', '/otp', tokenAnswer('first-new', 150));
       backend().script('GET', '/wallet', { status: 401 }, { status: 200, body: {} });
-      const request = getRequest(`${backend().url}/wallet`);
+      const request = getRequest(secureUrl(`${backend().url}/wallet`));
       await waitUntil(() => refreshCalls().length === 1);
       meanwhile();
 
@@ -318,7 +341,7 @@ describe('the token refresh under races', () => {
 
   it('a refresh that fails after another player logged in does not log that player out', async () => {
     backend().script('POST', '/otp', { status: 500, delayMs: 150 });
-    const request = rejection(getRequest(profile()));
+    const request = rejection(getRequest(secureUrl(profile())));
     await waitUntil(() => refreshCalls().length === 1);
     appStore.dispatch(setLoginDetails(second));
 
@@ -330,7 +353,7 @@ describe('the token refresh under races', () => {
 
   it('401s that arrive after the refresh answered go again with the new token, without a refresh of their own', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => getRequest(profile(i * 5))),
+      Array.from({ length: 100 }, (_, i) => getRequest(secureUrl(profile(i * 5)))),
     );
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(refreshCalls()).toHaveLength(1);
@@ -339,7 +362,7 @@ describe('the token refresh under races', () => {
   it('a failed refresh logs the session out once, and the later 401s fail without asking again', async () => {
     backend().script('POST', '/otp', { status: 500 });
     const failures = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => rejection(getRequest(profile(i * 5)))),
+      Array.from({ length: 100 }, (_, i) => rejection(getRequest(secureUrl(profile(i * 5))))),
     );
     await flushPromises();
     expect(refreshCalls()).toHaveLength(1);
@@ -357,7 +380,9 @@ describe('the token refresh under races', () => {
   it('a backend that refuses every new token too ends each request after a bounded number of tries', async () => {
     backend().script('GET', '/wallet', ...Array.from({ length: 400 }, () => ({ status: 401 })));
     const failures = await Promise.all(
-      Array.from({ length: 100 }, () => rejection(getRequest(`${backend().url}/wallet`))),
+      Array.from({ length: 100 }, () =>
+        rejection(getRequest(secureUrl(`${backend().url}/wallet`))),
+      ),
     );
     expect(failures.map((f) => failureOf(f).status)).toEqual(Array(100).fill(401));
     expect(refreshCalls().length).toBeLessThanOrEqual(2);
@@ -378,11 +403,11 @@ describe('the refresh queue', () => {
       for (const path of ['/first-401', '/a', '/b', '/c']) {
         backend().script('GET', path, { status: 401 }, { status: 200, body: {} });
       }
-      const first = getRequest(`${backend().url}/first-401`);
+      const first = getRequest(secureUrl(`${backend().url}/first-401`));
       await waitUntil(() => refreshCalls().length === 1);
       const waiting: Promise<unknown>[] = [];
       for (const path of ['/c', '/a', '/b']) {
-        waiting.push(getRequest(`${backend().url}${path}`));
+        waiting.push(getRequest(secureUrl(`${backend().url}${path}`)));
         await waitUntil(() => backend().calls.some((c) => c.path === path));
         // Its 401 has come back and joined the queue before the next one leaves.
         await new Promise((resolve) => setTimeout(resolve, 20));
@@ -401,7 +426,7 @@ describe('timeouts', () => {
   });
 
   it('a request whose answer never comes fails after the timeout', async () => {
-    const failure = failureOf(await rejection(getRequest(profile(5000))));
+    const failure = failureOf(await rejection(getRequest(secureUrl(profile(5000)))));
     expect(failure.status).toBeUndefined();
     expect(failure.message).toMatch(/timeout/i);
   });
@@ -409,7 +434,7 @@ describe('timeouts', () => {
   it('a refresh that never answers fails every request waiting on it, as a failed refresh does', async () => {
     backend().script('POST', '/otp', { status: 200, delayMs: 5000 });
     const failures = await Promise.all(
-      [1, 2, 3].map(() => rejection(getRequest(`${backend().url}/player/profile`))),
+      [1, 2, 3].map(() => rejection(getRequest(secureUrl(`${backend().url}/player/profile`)))),
     );
     expect(failures.map((f) => failureOf(f).message)).toEqual(
       Array(3).fill(REFRESH_FAILED_MESSAGE),

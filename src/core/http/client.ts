@@ -10,7 +10,7 @@ import * as v from 'valibot';
 import { ENV } from '../../config/settings';
 import { platform } from '../../platform';
 import { isIOS } from '../../utils/os';
-import { isSecureWebUrl } from '../../utils/url';
+import { parseSecureUrl, type SecureUrl } from '../../utils/url';
 import { type RequestFailure, sendAPIFailureEvent } from '../analytics/analytics';
 import { translate } from '../i18n';
 import { createSignal, scopedState } from '../scoped';
@@ -49,16 +49,26 @@ const MAX_REFRESH_ROUNDS = 2;
 type Headers = Record<string, string>;
 type Query = Record<string, unknown>;
 
-/** The one client every backend call goes through. */
-export const httpClient = axios.create();
-
 /** Refused before it is sent: a backend address that is not https (the simulator's own aside). */
 export const INSECURE_ADDRESS_MESSAGE = 'The backend address is not https';
 
+function refusedAddress(config?: InternalAxiosRequestConfig, request?: unknown): AxiosError {
+  return new AxiosError(INSECURE_ADDRESS_MESSAGE, 'ERR_INSECURE_ADDRESS', config, request);
+}
+
+/** The one client every backend call goes through. */
+export const httpClient = axios.create();
+
+/** The address a request operation was given: a refused one fails the call before anything is sent. */
+function requestAddress(address: SecureUrl | undefined): SecureUrl {
+  if (address === undefined) throw refusedAddress();
+  return address;
+}
+
 async function stampHeaders(config: InternalAxiosRequestConfig) {
-  // Addresses from the web app's configuration record included: nothing travels in the clear.
-  if (!isSecureWebUrl(httpClient.getUri(config))) {
-    throw new AxiosError(INSECURE_ADDRESS_MESSAGE, 'ERR_INSECURE_ADDRESS', config);
+  // Base and request address together, resends included: nothing travels in the clear.
+  if (parseSecureUrl(httpClient.getUri(config)) === undefined) {
+    throw refusedAddress(config);
   }
   const deviceId = await platform().device.getUniqueId();
   const { selectedProperty, loginDetails, loginSession } = appStore.getState().app;
@@ -218,9 +228,10 @@ function showRateLimitAlert(): void {
 /**
  * GET; any failure is logged once as "ViewInlineError" and passed on. With `expected`, an answer
  * whose body the schema refuses is such a failure too, and the caller gets the schema's output.
+ * An address the parser refused (none) fails before anything is sent; naming no endpoint, it logs nothing.
  */
 export async function getRequest<T = unknown>(
-  address: string,
+  address: SecureUrl | undefined,
   params: Query = {},
   headers: Headers = {},
   rateLimitAlert = false,
@@ -228,7 +239,7 @@ export async function getRequest<T = unknown>(
   expected?: v.GenericSchema<unknown, T>,
 ): Promise<AxiosResponse<T>> {
   try {
-    const response = await httpClient.get<T>(address, {
+    const response = await httpClient.get<T>(requestAddress(address), {
       params,
       headers: { ...headers, 'Access-Control-Allow-Origin': '*' },
       skipAuth,
@@ -249,7 +260,7 @@ export async function getRequest<T = unknown>(
     return response;
   } catch (error) {
     const failure = failureOf(error);
-    void sendAPIFailureEvent(address, failure);
+    void sendAPIFailureEvent(address ?? '', failure);
     if (rateLimitAlert && failure.status === 429) {
       showRateLimitAlert();
     }
@@ -264,7 +275,7 @@ export interface PostFailure {
 }
 
 async function post<T>(
-  address: string,
+  address: SecureUrl | undefined,
   body: unknown,
   params: Query,
   headers: Headers,
@@ -272,7 +283,7 @@ async function post<T>(
   isTokenRefresh = false,
 ): Promise<T | PostFailure> {
   try {
-    const response = await httpClient.post<T>(address, body, {
+    const response = await httpClient.post<T>(requestAddress(address), body, {
       params,
       headers,
       skipAuth,
@@ -287,9 +298,12 @@ async function post<T>(
   }
 }
 
-/** POST; never fails: a failure yields `{status, data}` of the answer (each absent when none came). */
+/**
+ * POST; never fails: a failure yields `{status, data}` of the answer (each absent when none came), a
+ * refused address (none) too, before anything is sent.
+ */
 export function postRequest<T = unknown>(
-  address: string,
+  address: SecureUrl | undefined,
   body: unknown,
   params: Query = {},
   headers: Headers = {},
@@ -298,14 +312,18 @@ export function postRequest<T = unknown>(
   return post<T>(address, body, params, headers, skipAuth);
 }
 
-/** DELETE with a JSON body; failures are passed on without an event. */
+/** DELETE with a JSON body; failures, a refused address (none) among them, are passed on without an event. */
 export async function deleteRequest<T = unknown>(
-  address: string,
+  address: SecureUrl | undefined,
   body: unknown,
   headers: Headers = {},
   skipAuth = false,
 ): Promise<T> {
-  const response = await httpClient.delete<T>(address, { data: body, headers, skipAuth });
+  const response = await httpClient.delete<T>(requestAddress(address), {
+    data: body,
+    headers,
+    skipAuth,
+  });
   return response.data;
 }
 

@@ -5,12 +5,14 @@ import { handleBridgeEvent } from '../../app/bridgeRoutes';
 import { wireApp } from '../../app/wiring';
 import { ENV } from '../../config/settings';
 import { createSimWebViewHandle } from '../../platform/sim';
-import { waitUntil, withMockBackend } from '../../test/backend';
+import { secureUrl, waitUntil, withMockBackend } from '../../test/backend';
 import { rejection } from '../../test/platform';
 import { app, flushPromises, sim } from '../../test/platform';
+import { parseSecureUrl } from '../../utils/url';
 import { setLoginDetails, setPwaConfig, setSelectedProperty } from '../store/actions';
 import { appStore } from '../store/store';
 import {
+  deleteRequest,
   failureOf,
   getRefreshedToken,
   getRequest,
@@ -46,7 +48,9 @@ describe('100 requests refused together', () => {
   });
 
   it('take one refresh and all go through with the new token', async () => {
-    const answers = await Promise.all(Array.from({ length: 100 }, () => getRequest(wallet())));
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () => getRequest(secureUrl(wallet()))),
+    );
     expect(answers.map((a) => a.data)).toEqual(Array(100).fill({ balance: 5 }));
     expect(refreshCalls()).toHaveLength(1);
     expect(app().loginDetails).toMatchObject({ accessToken: 'sim-access-1' });
@@ -55,7 +59,7 @@ describe('100 requests refused together', () => {
   it('all fail and log out once when that refresh fails', async () => {
     backend().script('POST', '/otp', { status: 500 });
     const failures = await Promise.all(
-      Array.from({ length: 100 }, () => rejection(getRequest(wallet()))),
+      Array.from({ length: 100 }, () => rejection(getRequest(secureUrl(wallet())))),
     );
     await flushPromises();
     // A 401 that comes back once the session has been logged out fails as it is.
@@ -90,7 +94,7 @@ describe('a backend that misbehaves', () => {
     );
     const answers = await Promise.all(
       Array.from({ length: 100 }, () =>
-        getRequest(`${backend().url}/slow`, {}, {}, false, false, expected),
+        getRequest(secureUrl(`${backend().url}/slow`), {}, {}, false, false, expected),
       ),
     );
     expect(answers.map((a) => a.data.balance).sort((a, b) => a - b)).toEqual(
@@ -130,7 +134,9 @@ describe('a backend that misbehaves', () => {
     async (_, answer, message, status) => {
       backend().script('GET', '/wallet', answer);
       const failure = failureOf(
-        await rejection(getRequest(`${backend().url}/wallet`, {}, {}, false, false, expected)),
+        await rejection(
+          getRequest(secureUrl(`${backend().url}/wallet`), {}, {}, false, false, expected),
+        ),
       );
       expect(failure.message).toEqual(message);
       expect(failure.status).toBe(status);
@@ -147,12 +153,12 @@ describe('a backend that misbehaves', () => {
       body: { cardData: 'c'.repeat(5000) },
       cutAfterBytes: 50,
     });
-    expect(await postRequest(`${backend().url}/cardless/digitalcard`, {})).toEqual({});
+    expect(await postRequest(secureUrl(`${backend().url}/cardless/digitalcard`), {})).toEqual({});
   });
 
   it('10 MB of JSON arrives whole', async () => {
     backend().script('GET', '/big', { status: 200, body: { balance: 1, pad: 'y'.repeat(TEN_MB) } });
-    const answer = await getRequest<{ pad: string }>(`${backend().url}/big`);
+    const answer = await getRequest<{ pad: string }>(secureUrl(`${backend().url}/big`));
     expect(answer.data.pad).toHaveLength(TEN_MB);
   });
 
@@ -162,7 +168,7 @@ describe('a backend that misbehaves', () => {
       body: { pad: 'z'.repeat(5000) },
       cutAfterBytes: 10,
     });
-    const failure = await rejection(getRequest(`${backend().url}/player/profile`));
+    const failure = await rejection(getRequest(secureUrl(`${backend().url}/player/profile`)));
     await flushPromises();
     expect(failureOf(failure).message).toBe(REFRESH_FAILED_MESSAGE);
     expect(logOuts()).toHaveLength(1);
@@ -201,10 +207,13 @@ describe('plain-http backend addresses in a phone build', () => {
     ['this machine', 'BACKEND/player/profile'],
     ['a *.localhost host', 'http://riverside.localhost:1/player/profile'],
   ])('sends nothing to %s and fails the call', async (_, address) => {
-    const url = address.replace('BACKEND', backend().url);
+    const url = parseSecureUrl(address.replace('BACKEND', backend().url));
     const failure = failureOf(await rejection(getRequest(url)));
     expect(failure).toEqual({ message: INSECURE_ADDRESS_MESSAGE });
     expect(await postRequest(url, { secret: 'x' })).toEqual({});
+    expect(failureOf(await rejection(deleteRequest(url, {}))).message).toBe(
+      INSECURE_ADDRESS_MESSAGE,
+    );
     expect(backend().calls).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { removeTrailingUrl, replaceBaseUrl } from '../../utils/url';
+import { parseSecureUrl, removeTrailingUrl, replaceBaseUrl, type SecureUrl } from '../../utils/url';
 
 /** The configuration record the web app hands over with INIT_CONFIG; it is not persisted. */
 export interface PwaConfigRecord {
@@ -11,32 +11,36 @@ export interface PwaConfigRecord {
   [member: string]: unknown;
 }
 
-/** Every endpoint of the property backend and the chat backend, built from the web app's record. */
+/**
+ * Every endpoint of the property backend and the chat backend, built from the web app's record; an
+ * address the parser refuses (plain http, no host) is none, and a call to it fails before it is sent.
+ */
 export function pwaConfig(record: PwaConfigRecord) {
   const base = removeTrailingUrl(record.baseUrl ?? '');
   const chat = record.QUILL_BASE_URL ?? '';
+  const at = (address: string): SecureUrl | undefined => parseSecureUrl(address);
   return {
     apiKey: record.apiKey,
     X_API_KEY_NALIA: record.X_API_KEY_NALIA,
     baseUrl: base,
-    scanBaseUrl: `${base}/onboard/scan-doc`,
-    uploadBaseUrl: `${base}/upload`,
-    generateKeyPairUrl: `${base}/biometric/generate-key-pair`,
-    faceIdLoginUrl: `${base}/biometric/login`,
-    digitalCardUrl: `${base}/cardless/digitalcard`,
-    getChallenge: `${base}/pass-key/challenge`,
-    registerCredentials: `${base}/pass-key/register-credential`,
-    verifyChallenge: `${base}/pass-key/verify-challenge`,
-    unRegisterPassKey: `${base}/pass-key/delete-credential`,
-    authenticatePassKeyUser: `${base}/pass-key/verify-user`,
-    refreshToken: `${base}/otp`,
-    quillQueryUrl: `${chat}query`,
-    quillChatHistoryUrl: `${chat}chat-history`,
-    quillSaveMessageFeedbackUrl: `${chat}save-message-feedback`,
-    quillQuickiesUrl: `${chat}personalization-categories`,
-    saveInterest: `${chat}save-interest`,
-    intermediateSecuritySecretKeyUrl: (address: string) => replaceBaseUrl(address, base),
-    bleRangeUrl: (address: string) => replaceBaseUrl(address, base),
+    scanBaseUrl: at(`${base}/onboard/scan-doc`),
+    uploadBaseUrl: at(`${base}/upload`),
+    generateKeyPairUrl: at(`${base}/biometric/generate-key-pair`),
+    faceIdLoginUrl: at(`${base}/biometric/login`),
+    digitalCardUrl: at(`${base}/cardless/digitalcard`),
+    getChallenge: at(`${base}/pass-key/challenge`),
+    registerCredentials: at(`${base}/pass-key/register-credential`),
+    verifyChallenge: at(`${base}/pass-key/verify-challenge`),
+    unRegisterPassKey: at(`${base}/pass-key/delete-credential`),
+    authenticatePassKeyUser: at(`${base}/pass-key/verify-user`),
+    refreshToken: at(`${base}/otp`),
+    quillQueryUrl: at(`${chat}query`),
+    quillChatHistoryUrl: at(`${chat}chat-history`),
+    quillSaveMessageFeedbackUrl: at(`${chat}save-message-feedback`),
+    quillQuickiesUrl: at(`${chat}personalization-categories`),
+    saveInterest: at(`${chat}save-interest`),
+    intermediateSecuritySecretKeyUrl: (address: string) => at(replaceBaseUrl(address, base)),
+    bleRangeUrl: (address: string) => at(replaceBaseUrl(address, base)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { ENV } from '../../config/settings';
 import { platform } from '../../platform';
+import { parseSecureUrl } from '../../utils/url';
 import { isRecord } from '../../utils/values';
 import { getRequest } from '../http/client';
 import { createSignal } from '../scoped';
@@ -29,7 +30,7 @@ function nonEmptyList(value: unknown): PropertyRecord[] | null {
 
 const requestCatalogue = (rateLimitAlert: boolean) =>
   getRequest(
-    ENV.getPropertyUrl ?? '',
+    parseSecureUrl(ENV.getPropertyUrl),
     {},
     ENV.apiKeyConfig === undefined ? {} : { 'x-api-key': ENV.apiKeyConfig },
     rateLimitAlert,
@@ -112,7 +113,7 @@ export const getConfigData =
         return;
       }
       const response = await getRequest(
-        property.configUrl,
+        parseSecureUrl(property.configUrl),
         {},
         {},
         false,

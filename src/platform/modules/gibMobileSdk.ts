@@ -1,5 +1,11 @@
+import type { SecureUrl } from '../addresses';
+
 /** iOS: the app's own module around the Group-IB fraud SDK. */
 export interface GIBMobileSDKModule {
-  registeredGIBSDK(customerId: string, targetURL: string, country: string): Promise<unknown> | void;
+  registeredGIBSDK(
+    customerId: string,
+    targetURL: SecureUrl,
+    country: string,
+  ): Promise<unknown> | void;
   setupAttributes(value: string, attributes: { userId: string }): Promise<unknown> | void;
 }

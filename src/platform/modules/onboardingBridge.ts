@@ -1,3 +1,4 @@
+import type { SecureUrl } from '../addresses';
 import type { NativeCallResult } from './common';
 
 /**
@@ -8,9 +9,9 @@ export interface OnboardingBridgeModule {
   startOnboardingJourney(
     payload: unknown,
     scanApiKey: string | null,
-    scanBaseUrl: string,
+    scanBaseUrl: SecureUrl,
     uploadApiKey: string | null,
-    uploadBaseUrl: string,
+    uploadBaseUrl: SecureUrl,
     isDarkTheme: boolean | null,
     launchDarklyMobileKey: string | null,
     siteCode: string | null,

@@ -24,15 +24,17 @@ function originOf(address: string): string | undefined {
 export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
   return function IframeWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement | null>(null);
-    const [source, setSource] = useState(props.source.uri);
+    const [source, setSource] = useState<string>(props.source.uri);
     // A new object for every load, so that the same address again loads again.
-    const [target, setTarget] = useState(() => ({ address: props.source.uri }));
+    const [target, setTarget] = useState<{ address: string }>(() => ({
+      address: props.source.uri,
+    }));
     // A new address from the shell replaces whatever the page had moved to.
     if (source !== props.source.uri) {
       setSource(props.source.uri);
       setTarget({ address: props.source.uri });
     }
-    const page = useRef(props.source.uri);
+    const page = useRef<string>(props.source.uri);
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;

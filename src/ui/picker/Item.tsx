@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRecord } from '../../core/types';
+import { parseSecureUrl } from '../../utils/url';
 import { IMAGES } from '../images';
 import { HeartFillIcon, HeartUnFillIcon } from '../kit/icons';
 import { scaleFont, scaleSize } from '../kit/Mixins';
+import { RemoteImage } from '../kit/RemoteImage';
 import { FONT_FAMILY_INTER_REGULAR, FONT_FAMILY_TaldoThrill_CdBd } from '../kit/Typography';
 
 // Catalogue names begin with the brand's eight characters, which the logo stands for.
@@ -29,7 +31,7 @@ export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: I
         onPress={() => onSelect(item)}
         style={styles.choose}
       >
-        <Image source={{ uri: item.image }} style={styles.picture} />
+        <RemoteImage uri={parseSecureUrl(item.image)} style={styles.picture} />
         <View style={styles.middle}>
           <View style={styles.nameLine}>
             <Image source={IMAGES.TALDO_LOGO_WHITE} style={styles.logo} resizeMode="contain" />
