@@ -1,10 +1,13 @@
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   isAxiosError,
+  type RawAxiosHeaders,
 } from 'axios';
+import { URL } from 'react-native-url-polyfill';
 import * as v from 'valibot';
 
 import { ENV } from '../../config/settings';
@@ -36,6 +39,8 @@ declare module 'axios' {
     refreshRounds?: number;
     /** Already sent again once with a token newer than its own, without a refresh. */
     resentWithCurrent?: boolean;
+    /** How many redirects the request has followed. */
+    redirects?: number;
   }
 }
 
@@ -56,8 +61,91 @@ function refusedAddress(config?: InternalAxiosRequestConfig, request?: unknown):
   return new AxiosError(INSECURE_ADDRESS_MESSAGE, 'ERR_INSECURE_ADDRESS', config, request);
 }
 
+/** A request follows at most this many redirects. */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
+/** What a request carries for its own origin only. */
+const ORIGIN_BOUND_HEADERS = ['Authorization', 'x-api-key'];
+
+function originOf(address: string): string {
+  return new URL(address).origin;
+}
+
+/**
+ * The request a redirect answer asks for, or nothing for an answer that is no redirect. Only to a
+ * `SecureUrl`; on another origin without the bearer or the API key, and never refreshed with one.
+ */
+function redirectOf(error: unknown): InternalAxiosRequestConfig | undefined {
+  if (!isAxiosError(error) || !error.config || !error.response) return undefined;
+  const { status, headers } = error.response;
+  const location: unknown = AxiosHeaders.from(headers as RawAxiosHeaders).get('location');
+  if (!REDIRECT_STATUSES.includes(status) || typeof location !== 'string') return undefined;
+  const config = error.config;
+  const from = httpClient.getUri(config);
+  let target: SecureUrl | undefined;
+  try {
+    target = parseSecureUrl(new URL(location, from).href);
+  } catch {
+    target = undefined;
+  }
+  if (target === undefined) throw refusedAddress(config, error.request);
+  const next: InternalAxiosRequestConfig = {
+    ...config,
+    url: target,
+    baseURL: undefined,
+    params: undefined,
+    headers: AxiosHeaders.from(config.headers),
+    redirects: (config.redirects ?? 0) + 1,
+  };
+  const method = (config.method ?? 'get').toLowerCase();
+  // As browsers do: 303 asks for the page, and a POST moved by 301 or 302 becomes a GET.
+  if ((status === 303 && method !== 'head') || (status <= 302 && method === 'post')) {
+    next.method = 'get';
+    next.data = undefined;
+    next.headers.delete('Content-Type');
+  }
+  if (originOf(target) !== originOf(from)) {
+    for (const name of ORIGIN_BOUND_HEADERS) next.headers.delete(name);
+    next.skipAuth = true;
+  }
+  return next;
+}
+
+/** Where the answer came from when the transport followed redirects itself (XHR on phones). */
+function finalAddressRefused(request: unknown): boolean {
+  const final = (request as { responseURL?: unknown } | null | undefined)?.responseURL;
+  return typeof final === 'string' && final !== '' && parseSecureUrl(final) === undefined;
+}
+
+/**
+ * The transport with redirects followed here, where each target is checked. Fetch hands the
+ * redirect over (`maxRedirects: 0`); XHR follows by itself, so its answer's own address is checked.
+ */
+export function followingRedirects(send: AxiosAdapter): AxiosAdapter {
+  return async function sendFollowingRedirects(config) {
+    let current = config;
+    for (;;) {
+      try {
+        const response = await send(current);
+        if (finalAddressRefused(response.request)) throw refusedAddress(current, response.request);
+        return response;
+      } catch (error) {
+        if (isAxiosError(error) && error.response && finalAddressRefused(error.request)) {
+          throw refusedAddress(current, error.request);
+        }
+        const next = (current.redirects ?? 0) < MAX_REDIRECTS ? redirectOf(error) : undefined;
+        if (next === undefined) throw error;
+        current = next;
+      }
+    }
+  };
+}
+
 /** The one client every backend call goes through. */
-export const httpClient = axios.create();
+export const httpClient = axios.create({
+  maxRedirects: 0,
+  adapter: [followingRedirects(axios.getAdapter(axios.defaults.adapter))],
+});
 
 /** The address a request operation was given: a refused one fails the call before anything is sent. */
 function requestAddress(address: SecureUrl | undefined): SecureUrl {
