@@ -8,6 +8,7 @@ import { sendFromWebApp } from '../test/cardless';
 import { sim, speech, speechCalls } from '../test/platform';
 import { advance, settle } from '../test/timers';
 import { speechChannelFlags } from './speechChannel';
+import { startVoiceAssistant, stopVoiceAssistant } from './speechRecognition';
 
 let webview: SimWebViewHandle;
 const received = () => webview.posted.map((text) => JSON.parse(text) as unknown);
@@ -89,6 +90,45 @@ describe('speech channel', () => {
       expect(speechCalls()).toEqual(['startSpeechRecognition', 'stopSpeechRecognition']);
       expect(received()).toEqual([response('')]);
       expect(speechChannelFlags().isCrossIconPressed).toBe(true);
+    },
+  );
+
+  it('on Android SPEECH_STOP before any start still stops the recogniser and answers with the empty text', async () => {
+    sim().os = 'android';
+    await sendFromWebApp(webview, M.SPEECH_STOP);
+    expect(speechCalls()).toEqual(['stopSpeechRecognition']);
+    expect(received()).toEqual([response('')]);
+    expect(speechChannelFlags().isCrossIconPressed).toBe(true);
+  });
+
+  it.each<[OS, string]>([
+    ['android', M.SPEECH_STOP],
+    ['ios', M.SPEECH_STOP],
+    ['android', M.SPEECH_COMPLETED],
+  ])(
+    'on %s a %s while the permission prompt is up leaves the microphone off once it is granted',
+    async (os, end) => {
+      sim().os = os;
+      let grant: () => void = () => undefined;
+      const ask = sim().permissions.request;
+      let prompting = true;
+      sim().permissions.request = (name) =>
+        prompting
+          ? new Promise((resolve) => {
+              grant = () => {
+                prompting = false;
+                resolve(ask(name));
+              };
+            })
+          : ask(name);
+      await sendFromWebApp(webview, M.SPEECH_START);
+      await sendFromWebApp(webview, end);
+      expect(received()).toEqual([response('')]);
+      grant();
+      await advance(1000);
+      expect(speech().listening).toBe(false);
+      expect(speechCalls()).not.toContain('startSpeechRecognition');
+      expect(received()).toEqual([response('')]);
     },
   );
 
@@ -187,6 +227,30 @@ describe('speech channel', () => {
       await advance(0);
       speech().emitResult('late words');
       expect(received()).toEqual([response('')]);
+    });
+
+    it.each<[string, boolean]>([
+      ['while the chat dictates', false],
+      ['late, after the chat stopped', true],
+    ])('of the chat’s own voice input stay out of the web app %s', async (_, afterStop) => {
+      speech().resultAfterStop = afterStop;
+      await sendFromWebApp(webview, M.SPEECH_START);
+      await startVoiceAssistant();
+      if (afterStop) {
+        await stopVoiceAssistant();
+        await advance(0);
+      } else {
+        speech().emitResult('the chat’s words');
+      }
+      expect(received()).toEqual([]);
+    });
+
+    it('reach the web app again once it starts a recognition after the chat’s', async () => {
+      await startVoiceAssistant();
+      await stopVoiceAssistant();
+      await sendFromWebApp(webview, M.SPEECH_START);
+      speech().emitResult('table games');
+      expect(received()).toEqual([response('table games')]);
     });
 
     it('stay out of the web app when permission was refused', async () => {
