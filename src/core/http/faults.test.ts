@@ -16,6 +16,7 @@ import {
   failureOf,
   getRefreshedToken,
   getRequest,
+  httpClient,
   INSECURE_ADDRESS_MESSAGE,
   postRequest,
   REFRESH_FAILED_MESSAGE,
@@ -214,6 +215,12 @@ describe('plain-http backend addresses in a phone build', () => {
     expect(failureOf(await rejection(deleteRequest(url, {}))).message).toBe(
       INSECURE_ADDRESS_MESSAGE,
     );
+    expect(backend().calls).toEqual([]);
+  });
+
+  it('refuses a plain-http address given to the client itself, so no call can bypass the parser', async () => {
+    const failure = failureOf(await rejection(httpClient.get(`${backend().url}/player/profile`)));
+    expect(failure).toEqual({ message: INSECURE_ADDRESS_MESSAGE });
     expect(backend().calls).toEqual([]);
   });
 
