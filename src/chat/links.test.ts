@@ -42,6 +42,21 @@ describe('onURLPress', () => {
     ],
     ['a phone number', 'tel:+15550100', system('tel:+15550100')],
     ['a mail address', 'mailto:help@rewards.example', system('mailto:help@rewards.example')],
+    [
+      'a Google Play link',
+      'market://details?id=com.taldo.rewards',
+      system('market://details?id=com.taldo.rewards'),
+    ],
+    [
+      'an App Store link',
+      'itms-apps://apps.apple.com/app/id123456789',
+      system('itms-apps://apps.apple.com/app/id123456789'),
+    ],
+    [
+      'a secure App Store link',
+      'itms-appss://apps.apple.com/app/id123456789',
+      system('itms-appss://apps.apple.com/app/id123456789'),
+    ],
     ['an in-app host', 'https://partner.example/x', inApp('https://partner.example/x')],
     [
       'the casino host',
@@ -60,6 +75,7 @@ describe('onURLPress', () => {
     ['a script address', 'javascript:alert(1)', nothing],
     ['an Android intent', 'intent://allowed.example#Intent;end', nothing],
     ['a local file', 'file:///etc/hosts', nothing],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', nothing],
   ])('opens %s as the navigation policy would', (_, url, expected) => {
     onURLPress(url, CONFIG, CASINO, CALLBACK, ALLOWED, IN_APP);
     expect({ opened: sim().linking.opened, navigated: navigate.mock.calls }).toEqual(expected);

@@ -16,7 +16,7 @@ export function openInSystem(url: SecureUrl): void {
   hand(url);
 }
 
-/** Hands a phone, mail, messages or maps address to the phone's own app; any other address opens nothing. */
+/** Hands a phone, mail, messages, maps or app-store address to the phone's own app; any other address opens nothing. */
 export function openSystemScheme(url: string): void {
   if (isScheme(url)) {
     hand(url);

@@ -68,10 +68,15 @@ describe('scheme tests', () => {
     ['sms:+15550100', true, false],
     ['geo:36.1,-115.1', true, false],
     ['maps:?q=casino', true, false],
+    ['market://details?id=com.taldo.rewards', true, false],
+    ['itms-apps://apps.apple.com/app/id123456789', true, false],
+    ['itms-appss://apps.apple.com/app/id123456789', true, false],
     ['about:blank', false, true],
     ['https://allowed.example/', false, false],
     ['javascript:alert(1)', false, false],
     ['intent://x#Intent;end', false, false],
+    ['data:text/html,x', false, false],
+    ['file:///etc/hosts', false, false],
     ['tel', false, false],
   ])('%s: isScheme %s, isSchemeAbout %s', (address, scheme, about) => {
     expect([isScheme(address), isSchemeAbout(address)]).toEqual([scheme, about]);

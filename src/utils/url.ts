@@ -70,7 +70,7 @@ function getScheme(address: string): string {
 // Plain http counts as web here; what reaches a sink passes `parseSecureUrl`, which refuses it.
 const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
 
-/** Schemes a phone hands to its own apps: dialler, mail, messages, maps, calls. */
+/** Schemes a phone hands to its own apps: dialler, mail, messages, maps, calls, app stores. */
 const SYSTEM_SCHEMES: readonly string[] = [
   'tel:',
   'telprompt:',
@@ -82,6 +82,10 @@ const SYSTEM_SCHEMES: readonly string[] = [
   'maps:',
   'facetime:',
   'facetime-audio:',
+  // Google Play's, then the App Store's and its secure form.
+  'market:',
+  'itms-apps:',
+  'itms-appss:',
 ];
 
 // Word-processor, spreadsheet, presentation and plain-text files; matched on the path's end only.
@@ -179,7 +183,7 @@ export function isDocExtension(address: string): boolean {
   return DOC_EXTENSION.test(new URL(address).pathname);
 }
 
-/** Whether the address has one of the schemes the phone's own apps open (phone, mail, messages, maps). */
+/** Whether the address has one of the schemes the phone's own apps open (phone, mail, messages, maps, stores). */
 export function isScheme(address: string): boolean {
   return SYSTEM_SCHEMES.includes(getScheme(address));
 }
