@@ -1,4 +1,5 @@
 import { WebviewChannelType as W } from '../bridge/protocol';
+import { createRedactor } from '../bridge/redact';
 import { AsyncStorageKey as K } from '../core/storage/keys';
 import {
   setOnBoardingStatus,
@@ -9,7 +10,6 @@ import {
 import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
 import { createSimWebViewHandle } from '../platform/sim';
-import { redactNativeArgs } from '../platform/web/bridgeLog';
 import { received, sendFromWebApp } from '../test/cardless';
 import { app, sim } from '../test/platform';
 import { subscribeSdkEvents } from './events';
@@ -125,7 +125,7 @@ describe('starting the onboarding journey', () => {
     sim().os = 'android';
     await startJourney();
     const [call] = startCalls();
-    const shown = JSON.stringify(redactNativeArgs(call!.name, call!.args));
+    const shown = JSON.stringify(createRedactor().nativeArgs(call!.name, call!.args));
     expect(shown).not.toMatch(/web-app-key|ld-mobile-key/);
     expect(shown).toContain('https://backend.test/api/upload');
   });

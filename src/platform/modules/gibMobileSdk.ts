@@ -1,4 +1,5 @@
 import type { SecureUrl } from '../addresses';
+import type { ArgumentSecrets } from './common';
 
 /** iOS: the app's own module around the Group-IB fraud SDK. */
 export interface GIBMobileSDKModule {
@@ -9,3 +10,9 @@ export interface GIBMobileSDKModule {
   ): Promise<unknown> | void;
   setupAttributes(value: string, attributes: { userId: string }): Promise<unknown> | void;
 }
+
+/** The module's arguments that are secrets: the fraud SDK's customer id and the player's ids. */
+export const GIB_MOBILE_SDK_SECRET_ARGUMENTS: ArgumentSecrets<GIBMobileSDKModule> = {
+  registeredGIBSDK: [true, null, null],
+  setupAttributes: [true, { userId: true }],
+};

@@ -1,4 +1,5 @@
 import type { SecureUrl } from '../addresses';
+import type { ArgumentSecrets } from './common';
 
 /** Android: the app's own module around the Group-IB fraud SDK. */
 export interface GroupIBModule {
@@ -9,3 +10,9 @@ export interface GroupIBModule {
   ): Promise<unknown> | void;
   setGibSDKAttributes(value: string): Promise<unknown> | void;
 }
+
+/** The module's arguments that are secrets: the fraud SDK's customer id and the player's id. */
+export const GROUP_IB_SECRET_ARGUMENTS: ArgumentSecrets<GroupIBModule> = {
+  initGroupIBSDK: [true, null, null],
+  setGibSDKAttributes: [true],
+};

@@ -1,5 +1,5 @@
 import type { SecureUrl } from '../addresses';
-import type { NativeCallResult } from './common';
+import type { ArgumentSecrets, NativeCallResult } from './common';
 
 /**
  * The app's own module around the identity onboarding SDK: `TaldoNativeBridge` on Android,
@@ -20,9 +20,9 @@ export interface OnboardingBridgeModule {
 }
 
 /** The module's arguments that are secrets, by position: both API keys and the LaunchDarkly key. */
-export const ONBOARDING_SECRET_ARGUMENTS = {
-  startOnboardingJourney: [1, 3, 6],
-} as const satisfies Partial<Record<keyof OnboardingBridgeModule, readonly number[]>>;
+export const ONBOARDING_SECRET_ARGUMENTS: ArgumentSecrets<OnboardingBridgeModule> = {
+  startOnboardingJourney: [null, true, null, true, null, null, true],
+};
 
 /** The SDK's events, each value its own name; both modules emit them on their own emitter. */
 export const SdkConstants = {
