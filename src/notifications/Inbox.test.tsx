@@ -214,6 +214,19 @@ describe('a row of the inbox', () => {
     expect(await getAllNotification()).toEqual([]);
   });
 
+  it('keeps another row expanded when one is deleted, also when its day goes with it', async () => {
+    await start();
+    await push('yesterday', at(2024, 3, 4, 20, 0), 'push_received', 'y'.repeat(79));
+    await notice('today');
+    await openInbox();
+    await fireEvent.press(await screen.findByText('View\u00A0More', asDrawn));
+    const [todayId] = rowIds();
+
+    await swipe(screen.getByTestId(`inbox-row-${todayId}`), -300);
+    expect(screen.queryByText('today')).toBeNull();
+    expect(screen.getByText(`${'y'.repeat(79)} View\u00A0Less`, asDrawn)).toBeOnTheScreen();
+  });
+
   it.each([
     ['short of the threshold (friction 2)', -190],
     ['to the right, where nothing is', 300],

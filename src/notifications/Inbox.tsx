@@ -24,6 +24,7 @@ export function Header({ isDarkTheme, onBack, name }: HeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
+        testID="inbox-back"
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}
@@ -46,7 +47,7 @@ export function Header({ isDarkTheme, onBack, name }: HeaderProps) {
   );
 }
 
-/** What the list shows; each new list is drawn afresh, so rows start collapsed and closed. */
+/** What the list shows; each list read anew is drawn afresh, so rows start collapsed and closed. */
 interface Shown {
   sections: NotificationSection[];
   version: number;
@@ -95,9 +96,10 @@ export function Inbox() {
 
   const onDelete = useCallback(
     (record: NotificationRecord) => {
+      // The same list less one row: the other rows keep what the player opened.
       setShown((last) => ({
+        ...last,
         sections: removeFromSections(last.sections, record.id),
-        version: last.version + 1,
         unreadable: false,
       }));
       // A failed delete shows the record again at the next reload.

@@ -92,7 +92,8 @@ export function InboxContainer({
   return (
     <SectionList
       testID="inbox-list"
-      sections={sections}
+      // Keyed by day, so a day that goes does not redraw the days after it.
+      sections={sections.map((section) => ({ ...section, key: section.title }))}
       keyExtractor={(record) => record.id}
       stickySectionHeadersEnabled={false}
       renderSectionHeader={renderSectionHeader}
