@@ -72,6 +72,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/kit/RemoteImage.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // Pictures from the network go through RemoteImage, which takes only a SecureUrl.
+          selector:
+            "JSXOpeningElement[name.name=/^Image(Background)?$/] > JSXAttribute[name.name='source'] > JSXExpressionContainer > ObjectExpression",
+          message:
+            'Draw a picture from an address with RemoteImage (src/ui/kit), which takes a SecureUrl.',
+        },
+      ],
+    },
+  },
+  {
     rules: { 'no-console': 'error' },
   },
   prettier,

@@ -147,3 +147,13 @@ describe('the web-app rule', () => {
     expect(linesOf(messages, RULE)).toEqual([]);
   });
 });
+
+describe('network pictures', () => {
+  it.concurrent('are drawn only through RemoteImage, which takes a SecureUrl', async () => {
+    const fixture = path.join(FIXTURES, 'networkImage.tsx');
+    const inScreen = await lint(fixture, 'src/chat/Pictures.tsx');
+    const inKit = await lint(fixture, 'src/ui/kit/RemoteImage.tsx');
+    expect(linesOf(inScreen, 'no-restricted-syntax')).toEqual(refusedLines('networkImage.tsx'));
+    expect(linesOf(inKit, 'no-restricted-syntax')).toEqual([]);
+  });
+});
