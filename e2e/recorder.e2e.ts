@@ -1,4 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FrameLocator } from 'playwright-core';
 
 import type { BridgeRecording } from '../src/platform/web/bridgeRecorder';
 import { openRiversideForCardless, runJourney, withBrowser } from './browser';
@@ -6,6 +9,26 @@ import { openRiversideForCardless, runJourney, withBrowser } from './browser';
 const browser = withBrowser();
 
 const status = (word: string) => JSON.stringify({ type: 'CONNECTION_STATUS', data: word });
+
+/** The platform's own export, the same session the panel's button saves. */
+const exportedText = (phone: FrameLocator) =>
+  phone
+    .locator('body')
+    .evaluate(
+      () =>
+        (
+          window as Window & { __taldoSim?: { recorder: { exportText(): string } } }
+        ).__taldoSim?.recorder.exportText() ?? '',
+    );
+
+/**
+ * `TALDO_SAVE_RECORDING=<folder>` keeps each journey's file there as <name>.recording.json, e.g.
+ * simulator/headless/fixtures for the headless shell's replay tests.
+ */
+async function keep(name: string, text: string): Promise<void> {
+  const folder = process.env.TALDO_SAVE_RECORDING;
+  if (folder) await writeFile(join(folder, `${name}.recording.json`), text);
+}
 
 describe('the bridge recorder', () => {
   it('records a cardless session with its secrets hidden and exports it from the panel', () =>
@@ -50,20 +73,13 @@ describe('the bridge recorder', () => {
       expect(download.suggestedFilename()).toMatch(/^taldo-recording-.*\.json$/);
       const text = await readFile(await download.path(), 'utf8');
       // The panel's file and the platform's own export for journeys are the same session.
-      const direct = await phone
-        .locator('body')
-        .evaluate(
-          () =>
-            (
-              window as Window & { __taldoSim?: { recorder: { exportText(): string } } }
-            ).__taldoSim?.recorder.exportText() ?? '',
-        );
+      const direct = await exportedText(phone);
       const recording = JSON.parse(text) as BridgeRecording;
       expect((JSON.parse(direct) as BridgeRecording).entries.length).toBeGreaterThanOrEqual(
         recording.entries.length,
       );
 
-      expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 2, os: 'ios' });
+      expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 3, os: 'ios' });
       const of = (kind: string) => recording.entries.filter((entry) => entry.kind === kind);
       // A text that is not JSON is kept as its length only; the shell's own notices as they are.
       const texts = of('page').flatMap((entry) =>
@@ -99,9 +115,47 @@ describe('the bridge recorder', () => {
         photo!.data.base64.slice(0, 40),
       ];
       expect(secrets.filter((secret) => text.includes(secret))).toEqual([]);
+      // The out-of-range alert and the tap that closed it, on the phone itself.
+      expect(recording.entries).toContainEqual(
+        expect.objectContaining({ kind: 'tap', button: 'Ok' }),
+      );
 
-      // `TALDO_SAVE_RECORDING=<file>` keeps it, e.g. as the headless shell's replay fixture.
-      const keep = process.env.TALDO_SAVE_RECORDING;
-      if (keep) await writeFile(keep, text);
+      await keep('cardless', text);
+    }));
+
+  it('records a card that expired and the Retry tapped on the phone’s alert', () =>
+    runJourney(browser(), 'card-expired-recording', async (journey) => {
+      const { page, phone, mainWebView } = journey;
+      const next = await openRiversideForCardless(journey);
+      await mainWebView.getByTestId('cardless-log-in').click();
+      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
+      await mainWebView.getByTestId('cardless-send-card').click();
+      await mainWebView.getByTestId('cardless-connect').click();
+      await next('the connection', (texts) => texts.includes(status('CONNECTED')));
+
+      await page.getByTestId('control-slot-error-type').selectOption('DigitalCardExpiredError');
+      await page.getByTestId('control-slot-SessionError').click();
+      const alert = phone.getByTestId('system-alert');
+      await alert.getByText('Card expired', { exact: true }).waitFor();
+      await alert.getByRole('button', { name: 'Retry' }).click();
+      // A new card starts with a new key pair, offered to the web app.
+      await next('the new public key', (texts) =>
+        texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')),
+      );
+      await alert.waitFor({ state: 'detached' });
+
+      const text = await exportedText(phone);
+      const recording = JSON.parse(text) as BridgeRecording;
+      const shown = recording.entries.filter((e) => e.kind === 'alert' || e.kind === 'tap');
+      expect(shown.map(({ at: _at, ...entry }) => entry)).toEqual([
+        {
+          kind: 'alert',
+          title: 'Card expired',
+          message: 'Your digital card has expired. Retry to get a new one.',
+          buttons: ['Cancel', 'Retry'],
+        },
+        { kind: 'tap', alert: 'Card expired', button: 'Retry' },
+      ]);
+      await keep('card-expired', text);
     }));
 });

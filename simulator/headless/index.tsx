@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
+import { ENV } from '../../src/config/settings';
 import { AsyncStorageKey } from '../../src/core/storage/keys';
 import type { AppState } from '../../src/core/store/state';
 import { appStore } from '../../src/core/store/store';
@@ -51,8 +52,8 @@ export interface HeadlessShell {
   advance(ms: number): Promise<void>;
   /** Lets the app work (timers, storage, loopback answers) until the condition holds. */
   settle(condition: () => boolean, timeoutMs?: number): Promise<void>;
-  /** Presses the button of that text on the latest system alert that has it. */
-  pressAlertButton(text: string): Promise<void>;
+  /** Presses the button of that text on the latest open system alert that has it (and that title). */
+  pressAlertButton(text: string, title?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -99,6 +100,8 @@ export async function createHeadlessShell(
   Object.assign(sim.device.facts, options.device);
   const backend = await startMockBackend();
   pointSettingsAt(backend.url, { localPages: true });
+  // As the simulator's build: the alerts' texts come from the mock backend's document.
+  jest.replaceProperty(ENV, 'bleErrorMessagesUrl', `${backend.url}/static/BLEError.json`);
   const storage: Record<string, unknown> = { ...options.storage };
   if (options.storedSiteCode) {
     storage[AsyncStorageKey.SELECTED_PROPERTY_SITE_CODE] = options.storedSiteCode;
@@ -119,7 +122,13 @@ export async function createHeadlessShell(
     },
     advance,
     settle,
-    pressAlertButton: (text) => act(() => sim.alerts.press(text)),
+    pressAlertButton: (text, title) =>
+      act(() => {
+        const alert =
+          title === undefined ? undefined : sim.alerts.open.findLast((a) => a.title === title);
+        if (title !== undefined && !alert) throw new Error(`No alert “${title}” is open`);
+        sim.alerts.press(text, alert);
+      }),
     async close() {
       await view.unmount();
       await backend.close();

@@ -4,9 +4,13 @@ import { join } from 'node:path';
 import type { BridgeRecording, RecordedEntry } from '../../src/platform/web/bridgeRecorder';
 import { formatReplayReport, readRecording, replayRecording } from './replay';
 
-/** A cardless session recorded by the simulator's recorder (e2e/recorder.e2e.ts writes one). */
-const recorded = (): BridgeRecording =>
-  readRecording(readFileSync(join(__dirname, 'fixtures', 'cardless.recording.json'), 'utf8'));
+/** Sessions recorded by the simulator's recorder (e2e/recorder.e2e.ts writes them). */
+const fixture = (name: string): BridgeRecording =>
+  readRecording(readFileSync(join(__dirname, 'fixtures', `${name}.recording.json`), 'utf8'));
+/** Recorded before alerts and taps were: the out-of-range alert's "Ok" is not in it. */
+const recorded = () => fixture('cardless');
+/** Connected, then the card expired: the phone's alert, and the player tapped Retry. */
+const cardExpired = () => fixture('card-expired');
 
 const withEntry = (
   recording: BridgeRecording,
@@ -38,6 +42,7 @@ describe('replaying a recorded simulator session in the headless shell', () => {
       {
         segment: expect.any(Number),
         after: '{"type":"FUND_GAME","data":{"amount":20,"pin":"[redacted]"}}',
+        by: 'text',
         what: 'answer',
         missing: [FIRST_FUND_ANSWER.replace('480', '470')],
         unexpected: [FIRST_FUND_ANSWER],
@@ -59,5 +64,69 @@ describe('replaying a recorded simulator session in the headless shell', () => {
     expect(text).toContain(
       'recorded, not given: SessionManager.fundGame [{"amount":20,"pin":"[redacted]"}]',
     );
+  });
+
+  describe('with the taps on the phone’s alerts', () => {
+    const NEW_KEY = '{"type":"CARDLESS_PUBLIC_KEY","data":"sim-cardless-public-key"}';
+
+    it('replays the Retry on the expired card’s alert clean', async () => {
+      const report = await replayRecording(cardExpired());
+      expect(formatReplayReport(report)).toBe('The replay matches the recording.');
+      expect(report.counts.taps).toBe(1);
+      expect(report.untapped).toEqual([]);
+    });
+
+    it('names the tap a recording lacks, not the page notice before it', async () => {
+      const recording = cardExpired();
+      const untapped = { ...recording, entries: recording.entries.filter((e) => e.kind !== 'tap') };
+      const report = await replayRecording(untapped);
+      expect(report.differences).toEqual([
+        expect.objectContaining({
+          by: 'text',
+          after: '{"type":"CONNECT_SLOT"}',
+          what: 'answer',
+          missing: [NEW_KEY],
+          unexpected: [],
+        }),
+        expect.objectContaining({
+          what: 'native call',
+          missing: ['SessionManager.getPublicAndPrivateKey []'],
+        }),
+      ]);
+      expect(formatReplayReport(report)).toContain(
+        'Missing tap: the alert “Card expired” (shown in step 4) stayed open, and the recording ' +
+          'holds no tap on any of its buttons “Cancel”, “Retry”.',
+      );
+    });
+
+    it.each([
+      [
+        'the alert never shows',
+        (e: RecordedEntry) => !(e.kind === 'event' && e.event === 'SessionError'),
+        ['tap on “Retry” of the alert “Card expired”'],
+      ],
+      [
+        'the alert offers no such button',
+        (e: RecordedEntry) => e.kind !== 'tap' || e.button !== 'Retry',
+        [],
+      ],
+    ])('reports a recorded tap that finds no alert to tap: %s', async (_case, keep, failed) => {
+      const recording = cardExpired();
+      const changed =
+        failed.length > 0
+          ? { ...recording, entries: recording.entries.filter(keep) }
+          : withEntry(
+              recording,
+              (e) => e.kind === 'tap',
+              (e) => ({ ...e, button: 'Later' }) as RecordedEntry,
+            );
+      const { differences } = await replayRecording(changed);
+      expect(differences).toContainEqual(
+        expect.objectContaining({
+          what: 'tap',
+          missing: failed.length > 0 ? failed : ['tap on “Later” of the alert “Card expired”'],
+        }),
+      );
+    });
   });
 });

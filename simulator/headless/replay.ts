@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import type { SimPlatform } from '../../src/platform/sim';
+import { PLAIN_TEXT_NOTICES } from '../../src/bridge/protocol';
 import { createRedactor, isRedacted, type Redactor } from '../../src/bridge/redact';
+import { DEFAULT_ALERT_BUTTON, type ShownAlert, type SimPlatform } from '../../src/platform/sim';
 import type { BridgeRecording, RecordedEntry } from '../../src/platform/web/bridgeRecorder';
 import { getHostWithPort as hostOf } from '../../src/utils/url';
 import { buildDemoCatalogue, SIM_PWA_API_KEY } from '../server';
@@ -9,8 +10,12 @@ import { createHeadlessShell, type HeadlessShell, type HeadlessShellOptions } fr
 
 export { readRecording } from '../../src/platform/web/bridgeRecorder';
 
-type Input = Exclude<RecordedEntry, { kind: 'shell' } | { kind: 'call' }>;
-type Output = Extract<RecordedEntry, { kind: 'shell' } | { kind: 'call' }>;
+type OutputKind = 'shell' | 'call' | 'alert';
+type Input = Exclude<RecordedEntry, { kind: OutputKind }>;
+type Output = Extract<RecordedEntry, { kind: OutputKind }>;
+type Tap = Extract<RecordedEntry, { kind: 'tap' }>;
+
+const NOTICES: ReadonlySet<string> = new Set(PLAIN_TEXT_NOTICES);
 
 export interface ReplayOptions {
   /** Over what the recording implies (its OS, and the property of its first web-app text). */
@@ -26,41 +31,77 @@ export interface ReplayOptions {
   catchUpMs?: number;
 }
 
-/** Where the shell's answers or native calls differ between two web-app texts. */
+/**
+ * Where the shell's answers, native calls or alerts differ between two steps of the player or the
+ * web app (a web-app text other than the page's notices, or a tap on an alert), or a recorded tap
+ * found no alert to tap.
+ */
 export interface ReplayDifference {
-  /** 0 before the first web-app text; n from the n-th to the next. */
+  /** 0 before the first step; n from the n-th to the next. */
   segment: number;
-  /** The web-app text that began the segment, redacted; null before the first. */
+  /** What began the segment: the web-app text, redacted, or the tap; null before the first. */
   after: string | null;
-  what: 'answer' | 'native call';
+  by: 'text' | 'tap' | null;
+  what: 'answer' | 'native call' | 'alert' | 'tap';
   /** Recorded, but not given by the shell. */
   missing: string[];
   /** Given by the shell, but not recorded. */
   unexpected: string[];
 }
 
-export interface ReplayReport {
-  differences: ReplayDifference[];
-  /** Web-app texts posted, native inputs played, answers and native calls compared. */
-  counts: { texts: number; inputs: number; answers: number; calls: number };
+/** An alert the replayed shell showed that was still open at the end: no recorded tap reached it. */
+export interface UntappedAlert {
+  /** The segment it was shown in. */
+  segment: number;
+  title: string;
+  buttons: string[];
 }
 
-/** The report as lines a test failure shows. */
-export function formatReplayReport({ differences }: ReplayReport): string {
+export interface ReplayReport {
+  differences: ReplayDifference[];
+  untapped: UntappedAlert[];
+  /** Web-app texts posted, native inputs played, taps made, answers and native calls compared. */
+  counts: { texts: number; inputs: number; taps: number; answers: number; calls: number };
+}
+
+const quoted = (texts: readonly string[]) => texts.map((text) => `“${text}”`).join(', ');
+
+/**
+ * The report as lines a test failure shows. An alert left open is named only beside a difference:
+ * a session may end with one open, but answers missing after it point at a tap the recording lacks.
+ */
+export function formatReplayReport({ differences, untapped }: ReplayReport): string {
   if (differences.length === 0) return 'The replay matches the recording.';
-  return differences
-    .flatMap((d) => [
-      d.after === null
-        ? `Before the first web-app text, ${d.what}s differ:`
-        : `After web-app text ${d.segment} ${d.after}, ${d.what}s differ:`,
+  return [
+    ...differences.flatMap((d) => [
+      d.by === null
+        ? `Before the first step, ${d.what}s differ:`
+        : `After step ${d.segment} (${d.by === 'text' ? 'web-app text ' : ''}${d.after}), ${d.what}s differ:`,
       ...d.missing.map((text) => `  recorded, not given: ${text}`),
       ...d.unexpected.map((text) => `  given, not recorded: ${text}`),
-    ])
-    .join('\n');
+    ]),
+    ...untapped.map(
+      (alert) =>
+        `Missing tap: the alert “${alert.title}” (shown in step ${alert.segment}) stayed open, ` +
+        `and the recording holds no tap on any of its buttons ${quoted(alert.buttons)}.`,
+    ),
+  ].join('\n');
 }
 
 const isOutput = (entry: RecordedEntry): entry is Output =>
-  entry.kind === 'shell' || entry.kind === 'call';
+  entry.kind === 'shell' || entry.kind === 'call' || entry.kind === 'alert';
+
+/** A step begins a segment: the player's tap, or a web-app text other than the page's notices. */
+const isStep = (input: Input): boolean =>
+  input.kind === 'tap' || (input.kind === 'page' && !NOTICES.has(input.text));
+
+const tapText = (tap: Tap) =>
+  tap.button === null
+    ? `tap beside the alert “${tap.alert}”`
+    : `tap on “${tap.button}” of the alert “${tap.alert}”`;
+
+const buttonsOf = (alert: ShownAlert) =>
+  alert.buttons?.length ? alert.buttons.map((b) => b.text) : [DEFAULT_ALERT_BUTTON];
 
 /** Maps the recording's simulator addresses to the replay's mock backend and back. */
 function addressMaps(recorded: string, replayed: string) {
@@ -139,15 +180,17 @@ function emitInput(sim: SimPlatform, input: Input, toReplay: (text: string) => s
       sim.appearance.setScheme(input.scheme);
       break;
     case 'page':
+    case 'tap':
       break;
   }
 }
 
 /**
- * Replays a recorded simulator session in the headless shell: the web app's texts in order and
- * the native events at their recorded times, with the sim's modules answering nothing themselves.
- * Between two web-app texts, the shell's answers and native calls are compared with the recorded
- * ones in any order (they race on a phone too). Call it inside a Jest test.
+ * Replays a recorded simulator session in the headless shell: the web app's texts in order, the
+ * native events and the player's taps on the phone's alerts at their recorded times, with the sim's
+ * modules answering nothing themselves. Between two steps (a web-app text or a tap), the shell's
+ * answers, native calls and alerts are compared with the recorded ones in any order (they race on a
+ * phone too). Call it inside a Jest test.
  */
 export async function replayRecording(
   recording: BridgeRecording,
@@ -183,31 +226,48 @@ export async function replayRecording(
     const fill = { apiKey: SIM_PWA_API_KEY, ...options.fill };
     // Each entry with its place in the recording, which orders entries of the same millisecond.
     const placed = entries.map((entry, place) => ({ entry, place }));
+    // A recording before alerts were recorded says nothing of them: they are not compared.
+    const comparesAlerts = recording.version >= 3;
     const mainOutputs = placed.flatMap(({ entry, place }) =>
-      isOutput(entry) && (entry.kind === 'call' || hostOf(entry.url) === mainHost)
+      isOutput(entry) &&
+      (entry.kind === 'call' ||
+        (entry.kind === 'alert' && comparesAlerts) ||
+        (entry.kind === 'shell' && hostOf(entry.url) === mainHost))
         ? [{ output: entry, place }]
         : [],
     );
-    const answersGiven = () => page.received().length;
-    const callsMade = () => sim.nativeCalls.length;
+    const given = () => ({
+      answers: page.received().length,
+      calls: sim.nativeCalls.length,
+      alerts: sim.alerts.shown.length,
+    });
+    const alertText = (title: string, message: string | null, buttons: readonly string[]) =>
+      `“${title}” ${message ?? ''} [${buttons.join(', ')}]`;
+    const shownTitle = (title: string) => String(redactor.value(title));
 
     /** Lets the shell work until it has given what the recording had by then, or the time is up. */
     const catchUp = async (before: number) => {
       const earlier = mainOutputs.filter((o) => o.place < before).map((o) => o.output);
-      const answers = earlier.filter((o) => o.kind === 'shell').length;
-      const calls = earlier.length - answers;
+      const count = (kind: OutputKind) => earlier.filter((o) => o.kind === kind).length;
+      const wanted = { answers: count('shell'), calls: count('call'), alerts: count('alert') };
       try {
-        await shell.settle(
-          () => answersGiven() >= answers && callsMade() >= calls,
-          options.catchUpMs ?? 1500,
-        );
+        await shell.settle(() => {
+          const now = given();
+          return (
+            now.answers >= wanted.answers &&
+            now.calls >= wanted.calls &&
+            now.alerts >= wanted.alerts
+          );
+        }, options.catchUpMs ?? 1500);
       } catch {
         // The difference shows in the report.
       }
     };
 
-    // Replay marks where each segment of answers and calls began.
-    const marks: { answers: number; calls: number }[] = [];
+    // Replay marks where each segment of answers, calls and alerts began.
+    const marks: ReturnType<typeof given>[] = [];
+    const tapFailures: { segment: number; text: string }[] = [];
+    let taps = 0;
     const startedAt = Date.now();
     const inputs = placed.flatMap(({ entry, place }) =>
       isOutput(entry) ? [] : [{ input: entry, place }],
@@ -218,10 +278,26 @@ export async function replayRecording(
         if (wait > 0) await shell.advance(wait);
       }
       await catchUp(place);
+      if (isStep(input)) marks.push(given());
       if (input.kind === 'page') {
-        marks.push({ answers: answersGiven(), calls: callsMade() });
         const from = hostOf(input.url) === mainHost ? undefined : toReplay(input.url);
         await page.post(filled(toReplay(input.text), fill), from);
+      } else if (input.kind === 'tap') {
+        const { button } = input;
+        const alert = sim.alerts.open.findLast(
+          (a) =>
+            shownTitle(a.title) === input.alert &&
+            (button === null || buttonsOf(a).includes(button)),
+        );
+        if (!alert) {
+          tapFailures.push({ segment: marks.length, text: tapText(input) });
+        } else if (button === null) {
+          await act(() => sim.alerts.dismiss(alert));
+          taps += 1;
+        } else {
+          await shell.pressAlertButton(button, alert.title);
+          taps += 1;
+        }
       } else {
         await act(() => emitInput(sim, input, toReplay));
       }
@@ -229,24 +305,40 @@ export async function replayRecording(
     await catchUp(Number.POSITIVE_INFINITY);
     await shell.advance(100);
 
-    const recordedTexts = inputs.filter(({ input }) => input.kind === 'page');
-    const segmentOf = (place: number) => recordedTexts.filter((text) => text.place < place).length;
-    const given = page.received();
+    const steps = inputs.filter(({ input }) => isStep(input));
+    const segmentOf = (place: number) => steps.filter((step) => step.place < place).length;
+    const answers = page.received();
     const calls = sim.nativeCalls;
+    const alerts = sim.alerts.shown;
+    const final = { answers: answers.length, calls: calls.length, alerts: alerts.length };
     const differences: ReplayDifference[] = [];
-    for (let segment = 0; segment <= recordedTexts.length; segment += 1) {
-      const start = segment === 0 ? { answers: 0, calls: 0 } : marks[segment - 1];
-      const end = marks[segment] ?? { answers: given.length, calls: calls.length };
+    for (let segment = 0; segment <= steps.length; segment += 1) {
+      const start = segment === 0 ? { answers: 0, calls: 0, alerts: 0 } : marks[segment - 1];
+      const end = marks[segment] ?? final;
       const recorded = mainOutputs
         .filter((o) => segmentOf(o.place) === segment)
         .map((o) => o.output);
+      const step = segment === 0 ? undefined : steps[segment - 1]?.input;
+      const began = {
+        after: step?.kind === 'page' ? step.text : step?.kind === 'tap' ? tapText(step) : null,
+        by:
+          step?.kind === 'page'
+            ? ('text' as const)
+            : step?.kind === 'tap'
+              ? ('tap' as const)
+              : null,
+      };
+      const failedTaps = tapFailures.filter((f) => f.segment === segment).map((f) => f.text);
+      if (failedTaps.length > 0) {
+        differences.push({ segment, ...began, what: 'tap', missing: failedTaps, unexpected: [] });
+      }
       const sides = {
         answer: {
           // An older recording may show what the declarations hide now: both sides are shown alike.
           recorded: recorded.flatMap((o) =>
             o.kind === 'shell' ? [redactor.text(o.text, 'out')] : [],
           ),
-          replayed: given
+          replayed: answers
             .slice(start.answers, end.answers)
             .map((m) => redactor.text(typeof m === 'string' ? m : JSON.stringify(m), 'out')),
         },
@@ -258,30 +350,49 @@ export async function replayRecording(
             .slice(start.calls, end.calls)
             .map((c) => callText(redactor, c.name, c.args)),
         },
+        alert: {
+          recorded: recorded.flatMap((o) =>
+            o.kind === 'alert' ? [alertText(o.title, o.message, o.buttons)] : [],
+          ),
+          replayed: comparesAlerts
+            ? alerts
+                .slice(start.alerts, end.alerts)
+                .map((a) =>
+                  alertText(
+                    shownTitle(a.title),
+                    a.message === undefined ? null : shownTitle(a.message),
+                    buttonsOf(a),
+                  ),
+                )
+            : [],
+        },
       };
-      for (const what of ['answer', 'native call'] as const) {
+      for (const what of ['answer', 'native call', 'alert'] as const) {
         const recordedSide = sides[what].recorded.map((text) => normal(text, 'recorded'));
         const replayedSide = sides[what].replayed.map((text) => normal(text, 'replayed'));
         const missing = without(recordedSide, replayedSide);
         const unexpected = without(replayedSide, recordedSide);
         if (missing.length > 0 || unexpected.length > 0) {
-          const after = segment === 0 ? undefined : recordedTexts[segment - 1]?.input;
-          differences.push({
-            segment,
-            after: after?.kind === 'page' ? after.text : null,
-            what,
-            missing,
-            unexpected,
-          });
+          differences.push({ segment, ...began, what, missing, unexpected });
         }
       }
     }
+    const shownIn = (index: number) => marks.filter((mark) => mark.alerts <= index).length;
+    const untapped = sim.alerts.open.map((alert) => ({
+      segment: shownIn(alerts.indexOf(alert)),
+      title: shownTitle(alert.title),
+      buttons: buttonsOf(alert),
+    }));
+    const texts = inputs.filter(({ input }) => input.kind === 'page').length;
+    const tapsRecorded = inputs.filter(({ input }) => input.kind === 'tap').length;
     return {
       differences,
+      untapped,
       counts: {
-        texts: recordedTexts.length,
-        inputs: inputs.length - recordedTexts.length,
-        answers: given.length,
+        texts,
+        inputs: inputs.length - texts - tapsRecorded,
+        taps,
+        answers: answers.length,
         calls: calls.length,
       },
     };

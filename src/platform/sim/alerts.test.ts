@@ -35,4 +35,30 @@ describe('simulated alerts', () => {
     expect(pressed).toEqual(['retry 1', 'retry 2']);
     expect(alerts.shown.map((a) => a.title)).toEqual(['try 1', 'try 2', 'try 3']);
   });
+
+  it('keeps every tap in order: a named alert, the platform default, a dismissal', () => {
+    const alerts = createSimAlerts();
+    const heard: string[] = [];
+    alerts.subscribe((event) =>
+      heard.push(event.kind === 'shown' ? event.alert.title : `${event.button ?? 'dismissed'}`),
+    );
+    const pressed: string[] = [];
+    for (const title of ['lower', 'upper']) {
+      alerts.alert(title, undefined, [{ text: 'Ok', onPress: () => pressed.push(title) }]);
+    }
+    // The lower one named: the upper one, latest, stays open.
+    alerts.press('Ok', alerts.open[0]);
+    alerts.alert('no buttons');
+    alerts.press('OK');
+    alerts.alert('beside', undefined, undefined, { cancelable: true });
+    alerts.dismiss(alerts.open.at(-1)!);
+    expect(pressed).toEqual(['lower']);
+    expect(alerts.open.map((a) => a.title)).toEqual(['upper']);
+    expect(alerts.taps.map((t) => [t.alert.title, t.button])).toEqual([
+      ['lower', 'Ok'],
+      ['no buttons', 'OK'],
+      ['beside', null],
+    ]);
+    expect(heard).toEqual(['lower', 'upper', 'Ok', 'no buttons', 'OK', 'beside', 'dismissed']);
+  });
 });

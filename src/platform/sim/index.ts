@@ -35,7 +35,13 @@ import {
 } from './system';
 import { createSimWebViewComponent, type MountedWebView } from './webviewComponent';
 
-export type { ShownAlert, SimAlerts } from './alerts';
+export {
+  type AlertEvent,
+  type AlertTap,
+  DEFAULT_ALERT_BUTTON,
+  type ShownAlert,
+  type SimAlerts,
+} from './alerts';
 export type { LoggedEvent, SimAnalytics } from './analytics';
 export {
   SIM_PROMPT_RESULTS,

@@ -1,5 +1,5 @@
-import { createSimPlatform } from '../sim';
 import { createRedactor, REDACTED } from '../../bridge/redact';
+import { createSimPlatform } from '../sim';
 import { createBridgeLog } from './bridgeLog';
 import { createBridgeRecorder, readRecording } from './bridgeRecorder';
 
@@ -14,7 +14,7 @@ function recorded(os: 'ios' | 'android' = 'ios') {
 }
 
 describe('bridge recorder', () => {
-  it('records both directions, calls and the outside world in order, secrets hidden', async () => {
+  it('records both directions, calls, alerts and the outside world with the taps in order, secrets hidden', async () => {
     const { sim, log, recorder } = recorded();
     log.add('in', JSON.stringify({ type: 'FUND_GAME', data: { amount: 20, pin: '4321' } }), PAGE);
     sim.modules.SessionManager?.fundGame({ amount: 20, pin: '4321' });
@@ -24,10 +24,17 @@ describe('bridge recorder', () => {
     sim.linking.emit('https://links.taldo.test/direct');
     sim.permissions.answers.set('bluetooth.scan', 'blocked');
     sim.appearance.setScheme('dark');
+    sim.alerts.alert('Card expired', 'The card has expired.', [
+      { text: 'Cancel' },
+      { text: 'Retry' },
+    ]);
+    sim.alerts.press('Retry');
+    sim.alerts.alert('Plain');
+    sim.alerts.dismiss(sim.alerts.open[0]!);
     await Promise.resolve();
 
     const recording = JSON.parse(recorder.exportText()) as ReturnType<typeof recorder.recording>;
-    expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 2, os: 'ios' });
+    expect(recording).toMatchObject({ format: 'taldo-bridge-recording', version: 3, os: 'ios' });
     expect(recording.scheme).toBe('light');
     expect(recording.entries.map(({ at: _at, ...entry }) => entry)).toEqual([
       {
@@ -47,6 +54,15 @@ describe('bridge recorder', () => {
       { kind: 'link', url: 'https://links.taldo.test/direct' },
       { kind: 'permission', name: 'bluetooth.scan', answer: 'blocked' },
       { kind: 'scheme', scheme: 'dark' },
+      {
+        kind: 'alert',
+        title: 'Card expired',
+        message: 'The card has expired.',
+        buttons: ['Cancel', 'Retry'],
+      },
+      { kind: 'tap', alert: 'Card expired', button: 'Retry' },
+      { kind: 'alert', title: 'Plain', message: null, buttons: ['OK'] },
+      { kind: 'tap', alert: 'Plain', button: null },
       // The machine answers after the call returned, as a native module does.
       {
         kind: 'event',
@@ -74,7 +90,7 @@ describe('bridge recorder', () => {
 
   it.each([
     ['another format', '{"format":"har","version":1,"entries":[]}'],
-    ['another version', '{"format":"taldo-bridge-recording","version":3,"entries":[]}'],
+    ['another version', '{"format":"taldo-bridge-recording","version":4,"entries":[]}'],
     ['no entries', '{"format":"taldo-bridge-recording","version":1}'],
   ])('refuses %s', (_case, text) => {
     expect(() => readRecording(text)).toThrow('Not a bridge recording');

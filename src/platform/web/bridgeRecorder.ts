@@ -1,4 +1,9 @@
-import type { NativeCall, SimEventSource, SimPlatform } from '../sim';
+import {
+  DEFAULT_ALERT_BUTTON,
+  type NativeCall,
+  type SimEventSource,
+  type SimPlatform,
+} from '../sim';
 import type { ColorScheme, OS, PermissionName, PermissionStatus } from '../types';
 import type { BridgeLog } from './bridgeLog';
 
@@ -18,13 +23,17 @@ export type RecordedEntry =
   | { at: number; kind: 'link'; url: string }
   | { at: number; kind: 'permission'; name: PermissionName; answer: PermissionStatus }
   /** The system colour scheme changed. */
-  | { at: number; kind: 'scheme'; scheme: ColorScheme };
+  | { at: number; kind: 'scheme'; scheme: ColorScheme }
+  /** The phone showed a system alert: its title, message and buttons' texts. */
+  | { at: number; kind: 'alert'; title: string; message: string | null; buttons: string[] }
+  /** The player tapped a button of the open alert of that title; null: beside it, dismissing it. */
+  | { at: number; kind: 'tap'; alert: string; button: string | null };
 
 /** A recorded session as its file holds it; every text and value went through the log's redaction. */
 export interface BridgeRecording {
   format: typeof RECORDING_FORMAT;
-  /** 2 adds the salt of the hidden values' digests. */
-  version: 1 | 2;
+  /** 2 adds the salt of the hidden values' digests; 3 the phone's alerts and the taps on them. */
+  version: 1 | 2 | 3;
   /** What the hidden values' digests were made with; absent when they show as "[redacted]". */
   salt?: string;
   os: OS;
@@ -40,7 +49,7 @@ export function readRecording(text: string): BridgeRecording {
   const value = JSON.parse(text) as Partial<BridgeRecording>;
   if (
     value.format !== RECORDING_FORMAT ||
-    (value.version !== 1 && value.version !== 2) ||
+    (value.version !== 1 && value.version !== 2 && value.version !== 3) ||
     !Array.isArray(value.entries)
   ) {
     throw new Error('Not a bridge recording of this version');
@@ -63,8 +72,9 @@ function plain(value: unknown): unknown {
 
 /**
  * Records the session of one phone start: the bridge texts from the log, the calls into the sim's
- * native modules and what the world outside sends the phone (module events, pushes, links and
- * permission answers), each redacted as the logs are.
+ * native modules, the alerts the phone showed, and what the world outside sends the phone (module
+ * events, pushes, links, permission answers and the player's taps on the alerts), each redacted as
+ * the logs are.
  */
 export function createBridgeRecorder(
   sim: SimPlatform,
@@ -142,11 +152,28 @@ export function createBridgeRecorder(
     setScheme(next);
   };
 
+  // Texts of the phone's alerts are the app's catalogue texts, seen through the second net.
+  const shownText = (text: string) => String(redaction.value(text));
+  sim.alerts.subscribe((event) => {
+    const { title, message, buttons } = event.alert;
+    if (event.kind === 'shown') {
+      add({
+        at: now(),
+        kind: 'alert',
+        title: shownText(title),
+        message: message === undefined ? null : shownText(message),
+        buttons: buttons?.length ? buttons.map((b) => b.text) : [DEFAULT_ALERT_BUTTON],
+      });
+    } else {
+      add({ at: now(), kind: 'tap', alert: shownText(title), button: event.button });
+    }
+  });
+
   const recorder: BridgeRecorder = {
     entries,
     recording: () => ({
       format: RECORDING_FORMAT,
-      version: 2,
+      version: 3,
       ...(redaction.salt === undefined ? {} : { salt: redaction.salt }),
       os: sim.os,
       scheme,

@@ -49,7 +49,7 @@ export function createWebPlatform(window: Window): WebPlatform {
       return sim.os;
     },
     kv: createLocalStorageStore(window.localStorage),
-    alerts: createDialogAlerts(window.document),
+    alerts: createDialogAlerts(window.document, sim.alerts),
     cookies,
     WebView: createIframeWebView(bridgeLog, cookies),
     sim,
