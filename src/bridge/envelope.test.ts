@@ -94,11 +94,12 @@ describe('texts the shell does not read whole', () => {
   });
 
   it.each([
-    ['plainly', '{"type":"X","data":{"__proto__":{"__proto__":{}},"kept":1}}'],
-    ['spelt with escapes', '{"type":"X","data":{"\\u005f\\u005fproto__":{"a":1},"kept":1}}'],
-  ])('drops members named __proto__, written %s', (_case, text) => {
+    ['plainly', '{"type":"X","data":{"__proto__":{"__proto__":{}},"kept":1}}', false],
+    ['spelt with escapes', '{"type":"X","data":{"\\u005f\\u005fproto__":{"a":1},"kept":1}}', false],
+    ['in an object inside a list', '{"type":"X","data":[{"__proto__":{"a":1},"kept":1}]}', true],
+  ])('drops members named __proto__, written %s', (_case, text, inList) => {
     const message = parseBridgeText(text);
-    const data = message?.data as Record<string, unknown>;
+    const data = (inList ? (message?.data as unknown[])[0] : message?.data) as object;
     expect(Object.keys(data)).toEqual(['kept']);
     expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
   });

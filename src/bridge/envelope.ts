@@ -5,25 +5,26 @@ export const MAX_BRIDGE_TEXT_LENGTH = 1024 * 1024;
 /** Objects and lists nest at most this deep in a message, the message itself counted. */
 export const MAX_BRIDGE_DEPTH = 32;
 
-/** Whether the text's objects and lists nest deeper than allowed; strings are skipped. */
-function nestsTooDeep(text: string): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (inString) {
-      if (c === '\\') i += 1;
-      else if (c === '"') inString = false;
-    } else if (c === '"') {
-      inString = true;
-    } else if (c === '{' || c === '[') {
-      depth += 1;
-      if (depth > MAX_BRIDGE_DEPTH) return true;
-    } else if (c === '}' || c === ']') {
-      depth -= 1;
+/** What a walk of a parsed message finds: nothing, a member named "__proto__", or nesting too deep. */
+const PLAIN = 0;
+const PROTO_MEMBER = 1;
+const TOO_DEEP = 2;
+type Walk = typeof PLAIN | typeof PROTO_MEMBER | typeof TOO_DEEP;
+
+/** Walks the object's members, the object itself at `depth`; a list's indices are its keys too. */
+function walk(value: object, depth: number): Walk {
+  if (depth > MAX_BRIDGE_DEPTH) return TOO_DEEP;
+  let found: Walk = PLAIN;
+  for (const key in value) {
+    if (key === '__proto__') found = PROTO_MEMBER;
+    const member = (value as Record<string, unknown>)[key];
+    if (typeof member === 'object' && member !== null) {
+      const inner = walk(member, depth + 1);
+      if (inner === TOO_DEEP) return inner;
+      if (inner === PROTO_MEMBER) found = inner;
     }
   }
-  return false;
+  return found;
 }
 
 // A member named "__proto__" is an own property after JSON.parse, which the store's checks and any
@@ -32,24 +33,31 @@ function withoutProtoMembers(key: string, value: unknown): unknown {
   return key === '__proto__' ? undefined : value;
 }
 
+const isMessage = (value: unknown): value is InboundMessage =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The message an inbound text carries, or undefined: only a JSON object text is a message. */
 export function parseBridgeText(text: unknown): InboundMessage | undefined {
   if (
     typeof text !== 'string' ||
     !text.startsWith('{') ||
     !text.endsWith('}') ||
-    text.length > MAX_BRIDGE_TEXT_LENGTH ||
-    nestsTooDeep(text)
+    text.length > MAX_BRIDGE_TEXT_LENGTH
   ) {
     return undefined;
   }
   try {
-    // The name may also arrive spelt with escapes; only then is the slower reviving parse needed.
-    const suspicious = text.includes('__proto__') || text.includes('\\u');
-    const value: unknown = suspicious ? JSON.parse(text, withoutProtoMembers) : JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as InboundMessage)
-      : undefined;
+    // Checked once built, by one walk of the values: the length cap bounds the parse, and an
+    // engine's own nesting bound throws. The name, however spelt, is found by the walk too.
+    let value: unknown = JSON.parse(text);
+    if (!isMessage(value)) return undefined;
+    let found = walk(value, 1);
+    if (found === PROTO_MEMBER) {
+      value = JSON.parse(text, withoutProtoMembers);
+      if (!isMessage(value)) return undefined;
+      found = walk(value, 1);
+    }
+    return found === PLAIN ? value : undefined;
   } catch {
     return undefined;
   }
