@@ -22,8 +22,18 @@ import {
 } from './faceIdSenders';
 import { openFaceModal } from './faceIdSettings';
 
-/** Keeps the web app's configuration record. */
+/** Whether the records have the same members with the same values. */
+function sameRecord(stored: object | null, record: object): boolean {
+  if (stored === null) return false;
+  const a = stored as Record<string, unknown>;
+  const b = record as Record<string, unknown>;
+  const keys = Object.keys(b);
+  return keys.length === Object.keys(a).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** Keeps the web app's configuration record; a page that sends the same one again changes nothing. */
 export function saveApiKeyAndEndPoint(config: InboundData['INIT_CONFIG']): void {
+  if (sameRecord(appStore.getState().app.pwaConfigData, config)) return;
   appStore.dispatch(setPwaConfig(config));
 }
 

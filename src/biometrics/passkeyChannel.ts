@@ -1,14 +1,13 @@
+import { rememberWebView } from '../bridge/dispatcher';
 import { PassKeyChannelType as P } from '../bridge/protocol';
 import { route, type RouteContext } from '../bridge/routes';
-import { setWebViewRef } from '../core/store/actions';
-import { appStore } from '../core/store/store';
 import { handleDeletePassKey, showUnregisterAlert } from './passkeyDeletion';
 import { handlePassKeyLogIn } from './passkeyLogin';
 import { handleRegisterPassKey } from './passkeyRegistration';
 import { checkPassKeySetupStatus } from './passkeySenders';
 
 function setUpStatus(data: unknown, { webview }: RouteContext): Promise<void> {
-  appStore.dispatch(setWebViewRef(webview));
+  rememberWebView(webview);
   return checkPassKeySetupStatus(data);
 }
 

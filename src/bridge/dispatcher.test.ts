@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { BRIDGE_ROUTES, handleBridgeEvent } from '../app/bridgeRoutes';
 import { setWebViewRef } from '../core/store/actions';
-import { WEBVIEW_REF } from '../core/store/actionTypes';
+import { PWA_CONFIG, WEBVIEW_REF } from '../core/store/actionTypes';
 import { initialAppState } from '../core/store/state';
 import { appStore } from '../core/store/store';
 import { createSimWebViewHandle, type SimWebViewHandle } from '../platform/sim';
@@ -278,5 +278,49 @@ describe('the stored web view', () => {
     speak(first, ['page scrolled', 'page scrolled']);
     expect(stored()).toEqual([first, second, first, null, first]);
     expect(appStore.getState().app.webviewRef).toBe(first);
+  });
+});
+
+describe('a text that repeats what the shell holds', () => {
+  const CONFIG = {
+    baseUrl: 'https://api.riv.test/',
+    apiKey: 'sim-pwa-api-key',
+    QUILL_BASE_URL: 'https://chat.riv.test/',
+  };
+  const message = (type: string, data?: unknown) => JSON.stringify({ type, data });
+  const types = (dispatch: jest.SpyInstance) =>
+    dispatch.mock.calls.map(([action]) => (action as { type?: unknown }).type);
+
+  it.each([
+    ['the configuration record', message('INIT_CONFIG', CONFIG), PWA_CONFIG],
+    [
+      'a passkey status check from the stored web view',
+      message('CHECK_PASS_KEY_SETUP_STATUS', { mobileNumber: '5551234' }),
+      WEBVIEW_REF,
+    ],
+    ['a slot connection from the stored web view', message('CONNECT_SLOT'), WEBVIEW_REF],
+  ])('stores nothing again: %s', async (_case, text, stored) => {
+    const host = hostFor(createSimWebViewHandle());
+    handleBridgeEvent({ data: text }, host);
+    await flushPromises();
+    const dispatch = jest.spyOn(appStore, 'dispatch');
+    handleBridgeEvent({ data: text }, host);
+    await flushPromises();
+    expect(types(dispatch)).not.toContain(stored);
+  });
+
+  it('stores a configuration record that differs in a value or a member', () => {
+    const host = hostFor(createSimWebViewHandle());
+    const post = (record: object) => {
+      handleBridgeEvent({ data: message('INIT_CONFIG', record) }, host);
+      return appStore.getState().app.pwaConfigData;
+    };
+    expect(post(CONFIG)).toEqual(CONFIG);
+    expect(post({ ...CONFIG, apiKey: 'other-key' })).toEqual({ ...CONFIG, apiKey: 'other-key' });
+    expect(post({ baseUrl: CONFIG.baseUrl })).toEqual({ baseUrl: CONFIG.baseUrl });
+    expect(post({ baseUrl: CONFIG.baseUrl, extra: 1 })).toEqual({
+      baseUrl: CONFIG.baseUrl,
+      extra: 1,
+    });
   });
 });

@@ -5,6 +5,7 @@ import { appStore } from '../core/store/store';
 import type { WebViewHandle } from '../platform';
 import { parseBridgeText } from './envelope';
 import { type InboundEvent, PLAIN_TEXT_NOTICES } from './protocol';
+import { NoData } from './protocol/schema';
 import type { AnyRoute, RememberWebView, RouteContext, RouteList } from './routes';
 
 /** What the receiving web view host lends the dispatcher for one text. */
@@ -18,24 +19,35 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
+const ignore = (): undefined => undefined;
+
 /** One step's failure, now or later, never stops the next step nor reaches the web app. */
-function run(step: () => unknown): void {
+function run(
+  step: (data: unknown, context: RouteContext) => unknown,
+  data: unknown,
+  context: RouteContext,
+): void {
   try {
-    const result = step();
+    const result = step(data, context);
     if (isPromiseLike(result)) {
-      result.then(undefined, () => undefined);
+      result.then(undefined, ignore);
     }
   } catch {
     // Dropped: the step's own answers are the only way the web app hears of it.
   }
 }
 
-// Nearly every text comes from the web view already stored; a dispatch per scroll notice is pure cost.
-function rememberWebView(webview: WebViewHandle): void {
+/**
+ * Makes the web view `webviewRef`. Nearly every text comes from the one already stored, and a
+ * dispatch per scroll notice is pure cost, so it dispatches only for another.
+ */
+export function rememberWebView(webview: WebViewHandle): void {
   if (appStore.getState().app.webviewRef !== webview) {
     appStore.dispatch(setWebViewRef(webview));
   }
 }
+
+const rememberStep = (_data: unknown, { webview }: RouteContext) => rememberWebView(webview);
 
 const REMEMBER = 'remember' as const;
 type Step = AnyRoute | typeof REMEMBER;
@@ -66,7 +78,17 @@ function stepsByType(routes: RouteList): Map<string, readonly Step[]> {
   return steps;
 }
 
+/** What the schema of a type without data gives out, whatever came: none. */
+const NO_DATA: v.SafeParseResult<v.GenericSchema> = {
+  typed: true,
+  success: true,
+  output: undefined,
+  issues: undefined,
+};
+
 function check(schema: v.GenericSchema, data: unknown): v.SafeParseResult<v.GenericSchema> {
+  // It reads nothing and cannot fail, so the schema library need not run.
+  if (schema === NoData) return NO_DATA;
   try {
     return v.safeParse(schema, data);
   } catch {
@@ -81,12 +103,9 @@ function runRoute(
   context: RouteContext,
 ): void {
   if (checked.success) {
-    run(() =>
-      (step.handle as (data: unknown, context: RouteContext) => unknown)(checked.output, context),
-    );
+    run(step.handle as (data: unknown, context: RouteContext) => unknown, checked.output, context);
   } else if (step.refused) {
-    const { refused } = step;
-    run(() => refused(data, context));
+    run(step.refused, data, context);
   }
 }
 
@@ -95,24 +114,24 @@ export function createBridgeEntry(routes: RouteList) {
   const byType = stepsByType(routes);
   return function handleBridgeEvent(event: InboundEvent, host: BridgeHost): void {
     const text = event.data;
-    const { webview } = host;
-    if (typeof text === 'string' && NOTICES.has(text)) {
-      run(() => rememberWebView(webview));
-      run(() => host.clearStatusBarFlag());
+    const context: RouteContext = { webview: host.webview };
+    // A message starts with a brace: only other texts need hashing for the notice lookup.
+    if (typeof text === 'string' && !text.startsWith('{') && NOTICES.has(text)) {
+      run(rememberStep, undefined, context);
+      run(() => host.clearStatusBarFlag(), undefined, context);
       return;
     }
     const message = parseBridgeText(text);
     const type = message?.type;
     const steps = typeof type === 'string' ? byType.get(type) : undefined;
     if (message === undefined || steps === undefined) {
-      run(() => rememberWebView(webview));
+      run(rememberStep, undefined, context);
       return;
     }
-    const context: RouteContext = { webview };
     let checked: v.SafeParseResult<v.GenericSchema> | undefined;
     for (const step of steps) {
       if (step === REMEMBER) {
-        run(() => rememberWebView(webview));
+        run(rememberStep, undefined, context);
         continue;
       }
       // Every route of a type shares the type's schema, so the data is checked once.

@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 
+import { rememberWebView } from '../bridge/dispatcher';
 import { CardlessCardDataSchema, ConnectionStatus } from '../bridge/protocol';
 import { AsyncStorageKey } from '../core/storage/keys';
 import { SecureMMKVStorageService } from '../core/storage/services';
-import { setCardInClicked, setConnectionValue, setWebViewRef } from '../core/store/actions';
+import { setCardInClicked, setConnectionValue } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { WebViewHandle } from '../platform';
 import { isAndroid } from '../utils/os';
@@ -71,7 +72,7 @@ export async function initiateCardless(_webview?: WebViewHandle | null): Promise
 
 /** The web app's `CONNECT_SLOT`: the web app hears "CONNECTING" and the attempt begins. */
 export function connectSlot(webview: WebViewHandle): void {
-  appStore.dispatch(setWebViewRef(webview));
+  rememberWebView(webview);
   appStore.dispatch(setConnectionValue(CONNECTION_VALUE.CONNECTING));
   sendStatusToPwa(ConnectionStatus.CONNECTING);
   if (isAndroid()) {
