@@ -109,6 +109,8 @@ export interface JourneyOptions {
   colorScheme?: 'dark' | 'light';
   /** A simulator of the journey's own, in place of the one the global setup started. */
   origin?: string;
+  /** The browser window's size; 1180 × 880 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -124,7 +126,7 @@ export async function runJourney(
   options: JourneyOptions = {},
 ): Promise<void> {
   const context = await browser.newContext({
-    viewport: { width: 1180, height: 880 },
+    viewport: options.viewport ?? { width: 1180, height: 880 },
     colorScheme: options.colorScheme ?? 'light',
   });
   // Under Jest's own time limit, so a failure names the step that waited.

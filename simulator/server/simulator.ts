@@ -9,6 +9,7 @@ import { aeropayWidgetPage, SIM_AEROPAY_HOST } from './aeropayWidget';
 import { buildDemoCatalogue, buildDemoConfigDocument, type DemoProperty } from './demoData';
 import { createMockBackendRoutes } from './index';
 import { relayScript } from './relayScript';
+import { FORGET_SITE_PATH, siteOrigins, SITES_PATH } from './sites';
 import { type WebApp, webAppProxyFor } from './webAppProxy';
 
 const BACKEND_PATHS = ['/property-config', '/otp', '/player/profile', '/echo'];
@@ -94,6 +95,12 @@ export function createSimulator({
       if (path === '/' || path === '/index.html')
         return page('simulator/web/index.html', path, response);
       if (path === '/phone.html') return page('simulator/web/phone.html', path, response);
+      if (path === SITES_PATH) {
+        const properties = buildDemoCatalogue(origin).propertyCodes;
+        if (webApp) properties.push(webApp.webApp.property);
+        response.setHeader('content-type', 'application/json');
+        return response.end(JSON.stringify(siteOrigins(properties, origin)));
+      }
       if (webApp?.answerBackend(request, response)) return;
       if (isBackendPath(path) || request.method === 'OPTIONS')
         return backend.handle(request, response);
@@ -106,6 +113,12 @@ export function createSimulator({
     if (path === '/__taldo/bridge.js') {
       response.setHeader('content-type', 'text/javascript; charset=utf-8');
       return response.end(relayScript(origin));
+    }
+    if (path === FORGET_SITE_PATH) {
+      // As a phone's "clear data" does for its web view: the site's cookies and storage go.
+      response.setHeader('clear-site-data', '"cookies", "storage"');
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      return response.end('<!doctype html><title>forgotten</title>');
     }
     if (webApp?.serves(host)) return webApp.forward(request, response);
     const wantsPage =

@@ -25,3 +25,7 @@ const appParameters = { rootTag: document.getElementById('root') } as unknown as
   typeof AppRegistry.runApplication
 >[1];
 AppRegistry.runApplication('TaldoRewards', appParameters);
+
+// The screen a start state names, once the app could open it itself.
+const { openStartScreen } = await import('./startScreen');
+void openStartScreen(window);

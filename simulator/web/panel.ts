@@ -17,16 +17,41 @@ import {
   type PermissionStatus,
 } from '../../src/platform/types';
 import type { WebPlatform } from '../../src/platform/web';
-import { ONLINE_SETTING, OS_SETTING } from '../../src/platform/web';
+import {
+  ONLINE_SETTING,
+  OS_SETTING,
+  PERMISSIONS_SETTING,
+  SCHEME_SETTING,
+} from '../../src/platform/web';
 import { redactNativeArgs } from '../../src/platform/web/bridgeLog';
 import { clearSqlJsNotificationDb } from '../../src/platform/web/notificationDb';
-import { clearLocalStorageStore } from '../../src/platform/web/storage';
 import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
+import { bridgeLogView } from './bridgeLogView';
 import { captureControls } from './capturePanel';
 import { button, element } from './dom';
+import { resetAppData } from './reset';
+import { keepChoices, restoreChoices } from './settings';
+import { applyStartState } from './startState';
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
 const panel = document.getElementById('panel') as HTMLElement;
+const logPane = document.getElementById('log-pane') as HTMLElement;
+
+/** What the panel last did that outlives its redrawing for the next phone: a reset, a start state. */
+let said = '';
+
+/** Controls kept by settings of their own, or following what the phone holds. */
+const KEPT_ELSEWHERE = new Set([
+  'control-os',
+  'control-online',
+  'control-scheme',
+  'control-security-key',
+  'control-slot-balance',
+  ...PERMISSION_NAMES.map((name) => `control-${name}`),
+]);
+const keptElsewhere = (testId: string) =>
+  KEPT_ELSEWHERE.has(testId) || testId.startsWith('control-log-');
+keepChoices(panel, keptElsewhere);
 
 function group(title: string, ...children: (Node | string)[]): HTMLFieldSetElement {
   return element('fieldset', {}, element('legend', {}, title), ...children);
@@ -389,13 +414,13 @@ function render(platform: WebPlatform) {
 
   const reset = element('button', { 'data-testid': 'control-reset' }, 'Reset app data');
   reset.addEventListener('click', () => {
-    clearLocalStorageStore(window.localStorage);
-    phone.contentWindow?.location.reload();
+    reset.disabled = true;
+    void resetAppData(window, phone).then((done) => (said = done));
   });
 
   const opened = element('div', { class: 'log', 'data-testid': 'opened-links' });
   const analytics = element('div', { class: 'log', 'data-testid': 'analytics-log' });
-  const bridge = element('div', { class: 'log', 'data-testid': 'bridge-log' });
+  const bridge = bridgeLogView(bridgeLog, recordingExport(platform));
   const calls = element('div', { class: 'log', 'data-testid': 'native-calls' });
   const machine = sim.modules.SessionManager;
   const slot = machine ? slotMachine(machine) : undefined;
@@ -413,10 +438,12 @@ function render(platform: WebPlatform) {
         phone.contentWindow?.location.reload();
       }),
       element('label', {}, online, ' online'),
-      choice('scheme', ['dark', 'light', 'none'], sim.appearance.scheme ?? 'none', (scheme) =>
-        sim.appearance.setScheme(scheme === 'none' ? null : (scheme as 'dark' | 'light')),
-      ),
+      choice('scheme', ['dark', 'light', 'none'], sim.appearance.scheme ?? 'none', (scheme) => {
+        window.localStorage.setItem(SCHEME_SETTING, scheme);
+        sim.appearance.setScheme(scheme === 'none' ? null : (scheme as 'dark' | 'light'));
+      }),
       reset,
+      element('div', { 'data-testid': 'panel-notice', class: 'notice' }, said),
     ),
     group(
       'Permission answers',
@@ -425,7 +452,13 @@ function render(platform: WebPlatform) {
           name,
           ['granted', 'denied', 'blocked'],
           sim.permissions.answers.get(name) ?? 'granted',
-          (answer) => sim.permissions.answers.set(name, answer as PermissionStatus),
+          (answer) => {
+            sim.permissions.answers.set(name, answer as PermissionStatus);
+            window.localStorage.setItem(
+              PERMISSIONS_SETTING,
+              JSON.stringify(Object.fromEntries(sim.permissions.answers)),
+            );
+          },
         ),
       ),
     ),
@@ -439,9 +472,10 @@ function render(platform: WebPlatform) {
     group('Deep link', link, send),
     group('Handed to the system', opened),
     group('Analytics', analytics),
-    group('Bridge log (secrets hidden)', bridge, recordingExport(platform)),
     group('Native module calls (secrets hidden)', calls),
   );
+  logPane.replaceChildren(bridge.node);
+  restoreChoices(panel, keptElsewhere);
 
   const logs = [
     logView(calls, sim.nativeCalls, (call) =>
@@ -450,13 +484,6 @@ function render(platform: WebPlatform) {
     logView(opened, sim.linking.opened, (url) => element('div', {}, url)),
     logView(analytics, sim.analytics.events, (event) =>
       element('div', {}, `${event.name} ${JSON.stringify(event.params)}`),
-    ),
-    logView(bridge, bridgeLog.entries, (entry) =>
-      element(
-        'div',
-        { class: entry.direction },
-        `${entry.direction === 'in' ? '⇠ page' : '⇢ shell'} ${entry.text}`,
-      ),
     ),
   ];
   const refresh = () => {
@@ -467,6 +494,7 @@ function render(platform: WebPlatform) {
     capture.refresh();
     biometrics.refresh();
     for (const redraw of logs) redraw();
+    bridge.refresh();
   };
   stopRefreshing?.();
   const unsubscribe = bridgeLog.subscribe(refresh);
@@ -478,6 +506,10 @@ function render(platform: WebPlatform) {
   refresh();
 }
 
-// The phone may have loaded before this module ran; each later load is a fresh platform.
+// Each load of the phone is a fresh platform. Its first waits for the start state the address
+// gives, written into the stores the app reads as it starts.
 phone.addEventListener('load', () => void platformOfPhone().then(render));
-if (phone.contentDocument?.readyState === 'complete') void platformOfPhone().then(render);
+void applyStartState(window.location.search, window.localStorage).then((applied) => {
+  if (applied.length > 0) said = `Started from the address: ${applied.join(', ')}.`;
+  phone.src = '/phone.html';
+});

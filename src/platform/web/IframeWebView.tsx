@@ -2,7 +2,7 @@
 import { createElement, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 
 import type { WebViewHandle, WebViewProps } from '../types';
-import type { BridgeLog } from './bridgeLog';
+import { type BridgeLog, webViewSource } from './bridgeLog';
 import type { WebCookieJar } from './cookies';
 import { isPageToShell, SHELL_CHANNEL, type ShellToPage } from './relayProtocol';
 
@@ -48,7 +48,7 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
       };
       return {
         postMessage: (text) => {
-          log.add('out', text, page.current);
+          log.add('out', text, page.current, webViewSource(latest.current.testID));
           send({ kind: 'message', text });
         },
         injectJavaScript: (script) => send({ kind: 'inject', script }),
@@ -79,7 +79,7 @@ export function createIframeWebView(log: BridgeLog, cookies: WebCookieJar) {
         };
         switch (data.kind) {
           case 'message':
-            log.add('in', data.text, data.href);
+            log.add('in', data.text, data.href, webViewSource(props.testID));
             props.onMessage?.({ nativeEvent: { data: data.text, url: data.href } });
             break;
           case 'load':

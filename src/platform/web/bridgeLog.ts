@@ -1,9 +1,24 @@
+/** Which of the phone's web views a bridge text went through. */
+export type BridgeLogSource = 'main web view' | 'in-app browser' | 'payment widget' | 'web view';
+
+const SOURCES: Readonly<Record<string, BridgeLogSource>> = {
+  'main-webview': 'main web view',
+  'in-app-webview': 'in-app browser',
+  'aeropay-webview': 'payment widget',
+};
+
+/** The source a web view's test id names; "web view" for one the log does not know. */
+export function webViewSource(testID: string | undefined): BridgeLogSource {
+  return (testID === undefined ? undefined : SOURCES[testID]) ?? 'web view';
+}
+
 /** Every bridge text in and out of the simulator's web views, with secrets hidden. */
 export interface BridgeLogEntry {
   direction: 'in' | 'out';
   /** The text as shown: JSON with secret members replaced. */
   text: string;
   url: string;
+  source: BridgeLogSource;
   at: number;
 }
 
@@ -23,24 +38,35 @@ export interface LogRedaction {
 export interface BridgeLog {
   readonly entries: BridgeLogEntry[];
   readonly redaction: LogRedaction;
-  add(direction: 'in' | 'out', text: string, url: string): void;
+  add(direction: 'in' | 'out', text: string, url: string, source?: BridgeLogSource): void;
+  /** Empties the log as shown; a recording of the session keeps what it had. */
+  clear(): void;
+  /** Hears each entry added, and the log cleared (its entries then empty). */
   subscribe(listener: () => void): () => void;
 }
 
 export function createBridgeLog(redaction: LogRedaction, limit = 500): BridgeLog {
   const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const log: BridgeLog = {
     entries: [],
     redaction,
-    add(direction, text, url) {
+    add(direction, text, url, source = 'web view') {
       log.entries.push({
         direction,
         text: redaction.text(text, direction),
         url: redaction.address(url),
+        source,
         at: Date.now(),
       });
       if (log.entries.length > limit) log.entries.splice(0, log.entries.length - limit);
-      for (const listener of [...listeners]) listener();
+      tell();
+    },
+    clear() {
+      log.entries.splice(0);
+      tell();
     },
     subscribe(listener) {
       listeners.add(listener);
