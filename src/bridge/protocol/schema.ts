@@ -12,16 +12,20 @@ export type JsonObject = { readonly [member: string]: unknown };
 
 export type { SecretMark };
 
-/** What a member's description and secret mark are read from. */
-const SECRET_METADATA = { taldoSecret: true } as const;
+/** Where a member keeps its description and secret mark: beside its checks, never in them. */
+const NOTES = Symbol.for('taldo.bridge.memberNotes');
 
 type AnySchema = v.GenericSchema;
 
+interface MemberNotes {
+  description?: string;
+  secret: boolean;
+}
+
 /** A member of a message's data, documented; `secret` hides it in logs and recordings. */
-export function member<S extends AnySchema>(schema: S, description: string, secret = false) {
-  return secret
-    ? v.pipe(schema, v.description(description), v.metadata(SECRET_METADATA))
-    : v.pipe(schema, v.description(description));
+export function member<S extends AnySchema>(schema: S, description: string, secret = false): S {
+  // A copy of the schema with the notes on it: a pipe of metadata would run on every check.
+  return { ...schema, [NOTES]: { description, secret } satisfies MemberNotes };
 }
 
 /** A member that counts only when it has the schema's kind; anything else reads as absent. */
@@ -51,8 +55,10 @@ export const NoData = v.pipe(
 /** Schemas by message type, as each family declares its inbound types. */
 export type InboundSchemas<Types extends string> = { readonly [T in Types]?: AnySchema };
 
-/** What a schema's member carries, read back from its pipe: its description and secret mark. */
-export function memberNotes(schema: AnySchema): { description?: string; secret: boolean } {
+/** What a schema's member carries: its description and secret mark (from a pipe, for schemas of other layers). */
+export function memberNotes(schema: AnySchema): MemberNotes {
+  const notes = (schema as { [NOTES]?: MemberNotes })[NOTES];
+  if (notes) return notes;
   const description = v.getDescription(schema as Parameters<typeof v.getDescription>[0]);
   const metadata = v.getMetadata(schema as Parameters<typeof v.getMetadata>[0]) as {
     taldoSecret?: boolean;
