@@ -15,24 +15,10 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 import { runInThisContext } from 'node:vm';
 
 import { findNonSerializableValue } from '@reduxjs/toolkit';
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import * as fc from 'fast-check';
 
-import { SIM_PROPERTY_API_KEY, SIM_PWA_API_KEY } from '../../simulator/server';
-import { createBiometricKeyBook } from '../../simulator/server/biometricRoutes';
-import { createChatBook } from '../../simulator/server/chatRoutes';
-import { createPasskeyBook } from '../../simulator/server/passkeyRoutes';
-import {
-  createTokenBook,
-  defaultAnswer,
-  INITIAL_ACCESS_TOKEN,
-  type RouteContext,
-} from '../../simulator/server/routes';
+import { SIM_PWA_API_KEY } from '../../simulator/server';
+import { INITIAL_ACCESS_TOKEN } from '../../simulator/server/routes';
 import { handleBridgeEvent } from '../app/bridgeRoutes';
 import { setupPasskeyEventListeners } from '../biometrics/passkeyEvents';
 import { parseBridgeText } from '../bridge/envelope';
@@ -74,6 +60,7 @@ import {
   SECRET_MARK,
   textOf,
 } from './bridgeFuzzData';
+import { createInProcessBackend } from './inProcessBackend';
 import { openNodeSqlite } from './sqlite';
 
 const PROPERTY: PropertyRecord = {
@@ -141,66 +128,8 @@ export const FULL_WORLD: World = {
 const sim = (): SimPlatform => platformNow;
 let platformNow: SimPlatform;
 
-/** The backend never answers: each request fails as an unreachable host does, at once. */
-function unreachable(config: InternalAxiosRequestConfig): Promise<never> {
-  return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-}
-
-let routeContext: RouteContext;
-
 /** The mock backend's own routes, answered in the process: no socket, so fake timers rule. */
-async function mockBackend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  if (backendDown) return unreachable(config);
-  const address = new URL(`${config.baseURL ?? ''}${config.url ?? ''}`);
-  const headers = Object.fromEntries(
-    Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([name, value]) => [
-      name.toLowerCase(),
-      String(value),
-    ]),
-  );
-  let body: unknown = config.data;
-  try {
-    body = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
-  } catch {
-    // A body that is not JSON reaches the route as its text.
-  }
-  const query: Record<string, string> = Object.fromEntries(address.searchParams);
-  for (const [name, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-    query[name] = String(value);
-  }
-  const answer =
-    address.origin === BACKEND
-      ? defaultAnswer(
-          {
-            method: (config.method ?? 'get').toUpperCase(),
-            path: address.pathname,
-            query,
-            headers,
-            body,
-          },
-          routeContext,
-        )
-      : { status: 404, body: { message: 'No such host.' } };
-  const response: AxiosResponse = {
-    data: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? ''),
-    status: answer.status,
-    statusText: String(answer.status),
-    headers: { 'content-type': 'application/json', ...answer.headers },
-    config,
-    request: {},
-  };
-  if (config.validateStatus && !config.validateStatus(answer.status)) {
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
-  }
-  return response;
-}
-let backendDown = false;
+let backend = createInProcessBackend(BACKEND);
 
 function build(world: World): void {
   platformNow = createSimPlatform({ os: world.os, sqlEngine: () => openNodeSqlite() });
@@ -212,16 +141,8 @@ function build(world: World): void {
   for (const module of [sim().modules.PasskeyAuthentication, sim().modules.PassKeyModule]) {
     if (module) module.answer = world.passkey;
   }
-  backendDown = !world.backendUp;
-  routeContext = {
-    url: BACKEND,
-    propertyApiKey: SIM_PROPERTY_API_KEY,
-    pwaApiKey: SIM_PWA_API_KEY,
-    tokens: createTokenBook(),
-    biometricKeys: createBiometricKeyBook(),
-    passkeys: createPasskeyBook(),
-    chat: createChatBook(),
-  };
+  backend = createInProcessBackend(BACKEND);
+  backend.down = !world.backendUp;
   appStore.dispatch(setSelectedProperty({ ...PROPERTY }));
   if (world.configured) {
     appStore.dispatch(
@@ -488,7 +409,7 @@ export function fuzzShard(shard: number): void {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.replaceProperty(httpClient.defaults, 'adapter', mockBackend);
+    jest.replaceProperty(httpClient.defaults, 'adapter', (config) => backend.adapter(config));
   });
   afterEach(() => {
     jest.useRealTimers();

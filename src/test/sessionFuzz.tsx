@@ -1,5 +1,5 @@
 /**
- * The long-session fuzz: one whole app, started once per run, driven for hundreds of steps by
+ * The long-session fuzz: one whole app, started once per run, driven for thousands of steps by
  * fast-check's model-based commands (texts of every family from the property's pages and foreign
  * ones, the native modules' events, pushes, the app going to the background and offline, log-in
  * and log-out, property switches, the player's taps on the screens it opens and on alerts). After
@@ -53,7 +53,7 @@ import { createInProcessBackend, type InProcessBackend } from './inProcessBacken
 import { openNodeSqlite } from './sqlite';
 
 /** The mock backend, answered in the process at this address. */
-export const SESSION_BACKEND = 'https://api.desert.test';
+const SESSION_BACKEND = 'https://api.desert.test';
 /** Both Desert Star properties share this web host, so the web app can move between them. */
 const OWN_HOST = 'desertstar.localhost';
 const OWN_PAGES = [
@@ -154,8 +154,6 @@ export interface Session {
   readonly sim: SimPlatform;
   readonly backend: InProcessBackend;
   unmount(): Promise<void>;
-  /** The main web view seen at the end of the last step. */
-  page: MountedWebView | undefined;
   /** Alerts with buttons that no one has pressed yet, oldest first. */
   openAlerts: ShownAlert[];
   alertsSeen: number;
@@ -221,7 +219,6 @@ export async function startSession(os: OS): Promise<Session> {
       await view.unmount();
       httpClient.defaults.adapter = adapter;
     },
-    page: undefined,
     openAlerts: [],
     alertsSeen: 0,
     steps: 0,
@@ -239,7 +236,6 @@ export async function startSession(os: OS): Promise<Session> {
     page.finishLoad();
   });
   await drain();
-  session.page = page;
   session.alertsSeen = sim.alerts.shown.length;
   forgetRecords(session);
   return session;
@@ -276,6 +272,7 @@ async function step(
   const page = mainView(sim);
   const loggedInBefore = appStore.getState().app.loginDetails != null;
   const errorsBefore = session.consoleError.mock.calls.length;
+  const alertsBefore = session.alertsSeen;
   const onRejection = (reason: unknown) => session.rejections.push(reason);
   nodeProcess.on('unhandledRejection', onRejection);
   try {
@@ -348,7 +345,6 @@ async function step(
     // A new web view host opens at its start address.
     model.pageForeign = pageNow !== undefined && !isOwnPage(pageNow.url);
   }
-  session.page = pageNow;
 
   faults.push(
     ...leaksIn('the plain store', [...sim.kv.entries]),
@@ -357,7 +353,7 @@ async function step(
     ...leaksIn('the system', sim.linking.opened),
     ...leaksIn(
       'an alert',
-      sim.alerts.shown.slice(-5).map(({ title, message }) => ({ title, message })),
+      sim.alerts.shown.slice(alertsBefore).map(({ title, message }) => ({ title, message })),
     ),
     ...session.console.flatMap((spy, i) =>
       leaksIn('the console', spy.mock.calls.slice(session.consoleSeen[i])),
