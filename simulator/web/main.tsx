@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import { createRedactor } from '../../src/bridge/redact';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, type WebPlatform } from '../../src/platform/web';
+import { loadBrandFaces } from './fonts';
 
 declare global {
   interface Window {
@@ -16,6 +17,9 @@ const platform = createWebPlatform(window, createRedactor(crypto.randomUUID()));
 installPlatform(platform);
 // The control panel beside the phone drives the platform through this.
 window.__taldoSim = platform;
+
+// Before the first drawing, so no screen is ever drawn in a face it does not use.
+await loadBrandFaces();
 
 // The app's modules read the platform and the screen size as they load.
 const { App } = await import('../../src/app/App');
