@@ -43,10 +43,12 @@ describe('launching the app', () => {
         (rows) => rows.join() === 'RIV,PNC,DSN,DSS',
         'the picker rows after two hearts',
       );
-      expect(await phone.getByTestId('favourite-PNC').getAttribute('aria-label')).toBe(
-        'Unfavourite',
-      );
-      expect(await phone.getByTestId('favourite-DSN').getAttribute('aria-label')).toBe('Favourite');
+      // A reader hears each heart as a checkbox named after its property, checked when marked.
+      const favouritePNC = phone.getByRole('checkbox', {
+        name: 'Favourite Taldo - Pine Crest Lodge & Casino',
+      });
+      expect(await favouritePNC.getAttribute('aria-checked')).toBe('true');
+      expect(await phone.getByTestId('favourite-DSN').getAttribute('aria-checked')).toBe('false');
       expect(await phone.getByTestId('property-loader').count()).toBe(0);
 
       await phone.getByTestId('property-PNC').click();

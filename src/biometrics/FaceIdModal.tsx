@@ -45,7 +45,12 @@ export function RenderFaceIdModal() {
   const showModal = useAppSelector((state) => state.app.isFaceIdModal);
   return (
     <TaldoModal
-      modalOptions={{ type: 'none', transparent: true, showModal }}
+      modalOptions={{
+        type: 'none',
+        transparent: true,
+        showModal,
+        label: translate('biometric_title'),
+      }}
       content={FaceIdModalUi}
       contentProps={{ handleModalClose: closeFaceModal, onPressSetting }}
     />

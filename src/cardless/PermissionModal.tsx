@@ -63,7 +63,12 @@ export function PermissionModal() {
   const showModal = useAppSelector((state) => state.app.permissionPopUp) === true;
   return (
     <TaldoModal
-      modalOptions={{ showModal, transparent: true, isFullScreen: true }}
+      modalOptions={{
+        showModal,
+        transparent: true,
+        isFullScreen: true,
+        label: translate('enable_bluetooth_access'),
+      }}
       content={PermissionSheet}
       contentProps={{}}
     />

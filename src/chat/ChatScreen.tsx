@@ -17,6 +17,7 @@ import { translate } from '../core/i18n';
 import { navBack, type RootStackParamList } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/hooks';
 import { IMAGES } from '../ui/images';
+import { DISABLED_LOOK } from '../ui/kit/accessibility';
 import { COLORS } from '../ui/kit/colors';
 import { NaliaMicIcon, NaliaSendIcon } from '../ui/kit/icons';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
@@ -63,6 +64,8 @@ function InputRow({ conversation, voice, isDarkTheme, inputRef }: InputRowProps)
       <TextInput
         ref={inputRef}
         testID="chat-input"
+        accessibilityLabel={translate('message')}
+        accessibilityState={{ disabled }}
         style={[styles.field, { color: textColor }]}
         value={inputText}
         onChangeText={setInputText}
@@ -88,9 +91,10 @@ function InputRow({ conversation, voice, isDarkTheme, inputRef }: InputRowProps)
           testID="chat-mic"
           accessibilityRole="button"
           accessibilityLabel={translate('askNalia')}
+          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => void voice.handleAskNalia()}
-          style={styles.roundButton}
+          style={[styles.roundButton, disabled ? DISABLED_LOOK : null]}
         >
           <NaliaMicIcon width={scaleSize(36)} height={scaleSize(36)} />
         </Pressable>
@@ -98,6 +102,7 @@ function InputRow({ conversation, voice, isDarkTheme, inputRef }: InputRowProps)
         <Pressable
           testID="chat-send"
           accessibilityRole="button"
+          accessibilityLabel="Send"
           onPress={sendFieldText}
           style={styles.roundButton}
         >
@@ -213,6 +218,8 @@ export function ChatScreen({ navigation }: ChatScreenProps) {
             source={IMAGES.NALIA_LOADING_GIF}
             style={styles.waiting}
             resizeMode="contain"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Nalia is answering"
           />
         ) : null}
         {/* Its own height only: a scroller alone would share the column with the list. */}

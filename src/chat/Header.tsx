@@ -4,6 +4,7 @@ import { sendEventToFirebaseWithParams } from '../core/analytics/analytics';
 import { EVENT_ACTIONS, EVENTS_NAME } from '../core/analytics/events';
 import { translate } from '../core/i18n';
 import { ROUTES } from '../core/navigation/navigation';
+import { DISABLED_LOOK } from '../ui/kit/accessibility';
 import { COLORS } from '../ui/kit/colors';
 import {
   NaliaBackBlackIcon,
@@ -43,6 +44,7 @@ export function BackButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={GROWN_TOUCH}
+      style={disabled ? DISABLED_LOOK : null}
     >
       <Icon width={scaleSize(24)} height={scaleSize(24)} />
     </Pressable>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../core/i18n';
 import { IMAGES } from '../ui/images';
+import { DISABLED_LOOK, HIDDEN_FROM_READERS } from '../ui/kit/accessibility';
 import { COLORS } from '../ui/kit/colors';
 import { MicIcon } from '../ui/kit/icons';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
@@ -33,6 +34,7 @@ export const ListHeader = memo(function ListHeader({
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          {...HIDDEN_FROM_READERS}
         />
         <Pressable
           testID="ask-nalia"
@@ -40,7 +42,7 @@ export const ListHeader = memo(function ListHeader({
           accessibilityState={{ disabled: isDisabled }}
           disabled={isDisabled}
           onPress={handleAskNalia}
-          style={styles.buttonPlace}
+          style={[styles.buttonPlace, isDisabled ? DISABLED_LOOK : null]}
         >
           <GradientView colors={GREEN_BUTTON} style={styles.button}>
             {isNaliaListening ? null : <MicIcon width={scaleSize(16)} height={scaleSize(16)} />}
@@ -57,6 +59,8 @@ export const ListHeader = memo(function ListHeader({
           style={styles.loading}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading earlier messages"
         />
       ) : null}
     </View>

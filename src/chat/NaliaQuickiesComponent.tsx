@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { IMAGES } from '../ui/images';
+import { DISABLED_LOOK, HIDDEN_FROM_READERS } from '../ui/kit/accessibility';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_SEMI_BOLD } from '../ui/kit/Typography';
@@ -52,6 +53,7 @@ export function NaliaQuickiesSlider({
         styles.chip,
         isDarkTheme ? styles.chipDark : styles.chipLight,
         borderColor === undefined ? null : { borderColor },
+        isDisabled ? DISABLED_LOOK : null,
       ]}
     >
       <Image
@@ -59,6 +61,7 @@ export function NaliaQuickiesSlider({
         style={styles.icon}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        {...HIDDEN_FROM_READERS}
       />
       <Text
         style={[styles.label, { color: isDarkTheme ? COLORS.COLORS_FFFFFF : COLORS.COLORS_000000 }]}
@@ -89,6 +92,9 @@ export const NaliaQuickiesComponent = memo(function NaliaQuickiesComponent({
     <ScrollView
       ref={scroller}
       testID="quick-topics"
+      // Its chips take the focus; the bar itself is a named group of them.
+      role="region"
+      accessibilityLabel="Quick topics"
       horizontal
       bounces={false}
       overScrollMode="never"

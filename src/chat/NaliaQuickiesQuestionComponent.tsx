@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/hooks';
+import { DISABLED_LOOK } from '../ui/kit/accessibility';
 import { COLORS } from '../ui/kit/colors';
 import { scaleFont, scaleSize } from '../ui/kit/Mixins';
 import { FONT_FAMILY_INTER_REGULAR } from '../ui/kit/Typography';
@@ -48,7 +49,7 @@ export const NaliaQuickiesQuestionComponent = memo(function NaliaQuickiesQuestio
           accessibilityState={{ disabled: isDisabled }}
           disabled={isDisabled}
           onPress={() => onPress(question)}
-          style={styles.press}
+          style={[styles.press, isDisabled ? DISABLED_LOOK : null]}
         >
           <GradientView
             colors={isDarkTheme ? DARK_GROUND : LIGHT_GROUND}

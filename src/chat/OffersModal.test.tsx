@@ -59,6 +59,13 @@ describe('the offers viewer', () => {
     expect(shown(2)).toEqual(UPRIGHT);
   });
 
+  it('hides the chat wholly behind an opaque backdrop and names each picture for readers', async () => {
+    await open(FIVE.slice(0, 2), 0);
+    const backdrop = StyleSheet.flatten(screen.getByTestId('offers-modal').props.style);
+    expect(backdrop.backgroundColor).toBe('#000000');
+    expect(screen.getByLabelText('Offer 2 of 2')).toBeOnTheScreen();
+  });
+
   it('takes the page nearest to the scroll offset', async () => {
     await open(FIVE, 0);
     await pageTo(3.4);

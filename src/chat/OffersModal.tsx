@@ -4,6 +4,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  StatusBar,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -24,13 +25,20 @@ const PICTURE_HEIGHT_SHARE = 0.7;
 
 export interface ImageCardProps {
   image: unknown;
+  /** What a screen reader says of the picture. */
+  label?: string;
   /** Degrees: 0 or 90. */
   rotation: number;
   testID?: string;
 }
 
 /** One page of the offers viewer: the picture centred and whole, turned by the rotation. */
-export const ImageCard = memo(function ImageCard({ image, rotation, testID }: ImageCardProps) {
+export const ImageCard = memo(function ImageCard({
+  image,
+  rotation,
+  testID,
+  label,
+}: ImageCardProps) {
   const { width, height } = useWindowDimensions();
   const across = width - 2 * CARD_MARGIN;
   const upright = rotation % 180 === 0;
@@ -45,6 +53,8 @@ export const ImageCard = memo(function ImageCard({ image, rotation, testID }: Im
         resizeMode="contain"
         style={[box, { transform: [{ rotate: `${rotation}deg` }] }]}
         accessibilityIgnoresInvertColors
+        accessibilityRole="image"
+        accessibilityLabel={label}
       />
     </View>
   );
@@ -83,15 +93,21 @@ export function OffersModal() {
         testID={`offer-card-${index}`}
         image={item.image}
         rotation={rotations[index] ?? 0}
+        label={`Offer ${index + 1} of ${pictures.length}`}
       />
     ),
-    [rotations],
+    [rotations, pictures.length],
   );
 
   return (
     <View testID="offers-modal" style={styles.layer}>
+      {/* The viewer is dark in either theme. */}
+      <StatusBar barStyle="light-content" />
       <FlatList
         testID="offers-pages"
+        focusable
+        role="region"
+        accessibilityLabel="Offers"
         data={pictures}
         horizontal
         pagingEnabled
@@ -129,7 +145,8 @@ export function OffersModal() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  // Opaque: the chat's messages must not show through the pictures.
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   card: {
     marginHorizontal: CARD_MARGIN,
     alignItems: 'center',

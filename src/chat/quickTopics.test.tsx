@@ -4,6 +4,7 @@ import { setAppTheme } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { received, webAppView } from '../test/cardless';
 import { eventsNamed, renderInStore } from '../test/chat';
+import { DISABLED_LOOK } from '../ui/kit/accessibility';
 import { Header } from './Header';
 import type { InterestCategory } from './lists';
 import { LogInSignUpView } from './LogInSignUpView';
@@ -116,10 +117,17 @@ describe('NaliaQuickiesComponent', () => {
     expect(screen.queryAllByTestId('quick-topic')).toHaveLength(0);
   });
 
-  it('disables every chip while the chat is waiting', async () => {
+  it('disables every chip while the chat is waiting, and shows them dimmed', async () => {
     const onPress = jest.fn();
-    await renderInStore(bar(CATEGORIES, true, onPress));
-    for (const chip of screen.getAllByTestId('quick-topic')) expect(chip).toBeDisabled();
+    const view = await renderInStore(bar(CATEGORIES, false, onPress));
+    for (const chip of screen.getAllByTestId('quick-topic')) {
+      expect(chip).not.toHaveStyle({ opacity: DISABLED_LOOK.opacity });
+    }
+    await view.rerender(bar(CATEGORIES, true, onPress));
+    for (const chip of screen.getAllByTestId('quick-topic')) {
+      expect(chip).toBeDisabled();
+      expect(chip).toHaveStyle({ opacity: DISABLED_LOOK.opacity });
+    }
     await fireEvent.press(screen.getByText('Dining'));
     expect(onPress).not.toHaveBeenCalled();
   });

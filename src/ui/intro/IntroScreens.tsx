@@ -23,6 +23,7 @@ import { appStore } from '../../core/store/store';
 import type { IntroSlide } from '../../core/types';
 import { isAndroid, isIOS } from '../../utils/os';
 import { IMAGES } from '../images';
+import { HIDDEN_FROM_READERS } from '../kit/accessibility';
 import { scaleFont, scaleSize } from '../kit/Mixins';
 import {
   FONT_FAMILY_SEMI_BOLD,
@@ -48,7 +49,13 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 function Header() {
   return (
     <View style={styles.header} pointerEvents="none">
-      <Image source={IMAGES.SPLASH_LOGO} style={styles.headerLogo} resizeMode="contain" />
+      <Image
+        source={IMAGES.SPLASH_LOGO}
+        style={styles.headerLogo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Taldo Rewards"
+      />
     </View>
   );
 }
@@ -68,7 +75,12 @@ function BottomComponent({ data, currIndex, _onForward }: BottomProps) {
   const last = currIndex >= data.length - 1;
   return (
     <View style={[styles.bottom, { bottom: scaleSize(isIOS() ? 64 : 48) }]}>
-      <View style={styles.dots}>
+      <View
+        style={styles.dots}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Slide"
+        accessibilityValue={{ min: 1, max: data.length, now: currIndex + 1 }}
+      >
         {data.map((slide, index) =>
           index === currIndex ? <ActiveDots key={index} /> : <InActiveDots key={index} />,
         )}
@@ -76,7 +88,12 @@ function BottomComponent({ data, currIndex, _onForward }: BottomProps) {
       {last ? (
         <Pressable accessibilityRole="button" onPress={_onForward} style={styles.getStarted}>
           <Text style={styles.getStartedText}>{translate('get_Started')}</Text>
-          <Image source={IMAGES.GET_ARROW} style={styles.getArrow} resizeMode="contain" />
+          <Image
+            source={IMAGES.GET_ARROW}
+            style={styles.getArrow}
+            resizeMode="contain"
+            {...HIDDEN_FROM_READERS}
+          />
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={_onForward}>
@@ -96,6 +113,7 @@ function BottomComponent({ data, currIndex, _onForward }: BottomProps) {
                 margin: scaleSize(RING_SIZE) / 8,
               }}
               resizeMode="contain"
+              {...HIDDEN_FROM_READERS}
             />
           </CircleProgress>
         </Pressable>
@@ -143,7 +161,12 @@ export function IntroScreens({ data }: { data: IntroSlide[] | null }) {
 
   const _renderItem = ({ item, index }: { item: IntroSlide; index: number }) => (
     <View testID={`slide-${index}`} style={{ width, height }}>
-      <Image source={slidePicture(index)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={slidePicture(index)}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        {...HIDDEN_FROM_READERS}
+      />
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id={`slideShade${index}`} x1="0" y1="0" x2="0" y2="1">
@@ -155,7 +178,9 @@ export function IntroScreens({ data }: { data: IntroSlide[] | null }) {
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#slideShade${index})`} />
       </Svg>
       <View style={[styles.text, { bottom: scaleSize(isIOS() ? 158 : 216) }]}>
-        <Text style={styles.heading}>{item.SlideHeading}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {item.SlideHeading}
+        </Text>
         <Text style={styles.content} numberOfLines={4}>
           {item.SlideContent}
         </Text>
@@ -168,6 +193,10 @@ export function IntroScreens({ data }: { data: IntroSlide[] | null }) {
       <FlatList
         ref={list}
         testID="intro-pager"
+        // A reader and a keyboard reach the slides too, not only a finger.
+        focusable
+        role="region"
+        accessibilityLabel="Introduction"
         data={slides}
         horizontal
         pagingEnabled

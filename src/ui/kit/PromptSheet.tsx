@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HIDDEN_FROM_READERS } from './accessibility';
 import { Button } from './Button';
 import { COLORS } from './colors';
 import { scaleFont, scaleSize } from './Mixins';
@@ -8,12 +9,13 @@ import { FONT_FAMILY_INTER_REGULAR } from './Typography';
 export interface PromptSheetProps {
   testID: string;
   isDarkTheme: boolean;
+  /** The design height; the sheet grows where larger text needs more. */
   height: number;
   backgroundColor: string;
   close: { testID: string; label?: string; icon: ImageSourcePropType; iconTestID?: string };
   illustration: { source: ImageSourcePropType; testID: string; size: number };
   title: string;
-  titleFont: string;
+  titleFont: string | undefined;
   description: string;
   /** The outlined button; the close button does the same. */
   dismiss: { text: string; onPress: () => void };
@@ -37,22 +39,33 @@ export function PromptSheet({
   const text = dark ? COLORS.COLORS_FFFFFF : COLORS.COLORS_000000;
   const size = scaleSize(illustration.size);
   return (
-    <View testID={testID} style={[styles.sheet, { height, backgroundColor }]}>
+    <View testID={testID} style={[styles.sheet, { minHeight: height, backgroundColor }]}>
       <Pressable
         testID={close.testID}
         accessibilityRole="button"
-        accessibilityLabel={close.label}
+        accessibilityLabel={close.label ?? 'Close'}
         onPress={dismiss.onPress}
         style={styles.close}
       >
-        <Image testID={close.iconTestID} source={close.icon} style={styles.closeIcon} />
+        <Image
+          testID={close.iconTestID}
+          source={close.icon}
+          style={styles.closeIcon}
+          {...HIDDEN_FROM_READERS}
+        />
       </Pressable>
       <Image
         testID={illustration.testID}
         source={illustration.source}
         style={{ width: size, height: size }}
+        {...HIDDEN_FROM_READERS}
       />
-      <Text style={[styles.title, { color: text, fontFamily: titleFont }]}>{title}</Text>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color: text, fontFamily: titleFont }]}
+      >
+        {title}
+      </Text>
       <Text style={[styles.description, { color: text }]}>{description}</Text>
       <View style={styles.buttons}>
         <View style={styles.half}>
@@ -88,6 +101,13 @@ const styles = StyleSheet.create({
     fontSize: scaleFont(14),
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', marginTop: scaleSize(24), gap: scaleSize(12) },
+  // Across the whole sheet: sized by their labels alone, the buttons would wrap them.
+  buttons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    marginTop: scaleSize(24),
+    marginBottom: scaleSize(24),
+    gap: scaleSize(12),
+  },
   half: { flex: 1 },
 });

@@ -12,6 +12,8 @@ export interface TaldoModalOptions {
   /** The dim area takes no space: the content fills the modal. */
   isFullScreen?: boolean;
   isLandscape?: boolean;
+  /** What a screen reader names the modal. */
+  label?: string;
 }
 
 export interface TaldoModalProps<P extends object> {
@@ -35,10 +37,12 @@ export function TaldoModal<P extends object>({
     onBackPressed = nothing,
     isFullScreen = false,
     isLandscape = false,
+    label,
   } = modalOptions;
   return (
     <Modal
       testID="taldo-modal"
+      accessibilityLabel={label}
       visible={showModal}
       animationType={type}
       transparent={transparent}
@@ -49,7 +53,15 @@ export function TaldoModal<P extends object>({
     >
       <View style={styles.frame}>
         {transparent && !isFullScreen ? (
-          <Pressable testID="modal-dim" style={styles.dim} onPress={onBackPressed} />
+          // Readers leave the dim area out: the back action closes what a tap on it would.
+          <Pressable
+            testID="modal-dim"
+            style={styles.dim}
+            onPress={onBackPressed}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+          />
         ) : null}
         <Content {...contentProps} />
       </View>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PropertyRecord } from '../../core/types';
 import { parseSecureUrl } from '../../utils/url';
 import { IMAGES } from '../images';
+import { HIDDEN_FROM_READERS } from '../kit/accessibility';
 import { HeartFillIcon, HeartUnFillIcon } from '../kit/icons';
 import { scaleFont, scaleSize } from '../kit/Mixins';
 import { RemoteImage } from '../kit/RemoteImage';
@@ -23,19 +24,34 @@ export interface ItemProps {
 export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: ItemProps) {
   const Heart = isFavourite ? HeartFillIcon : HeartUnFillIcon;
   return (
-    <View style={[styles.row, isSelected ? styles.selected : styles.unselected]}>
+    <View
+      testID={`picker-row-${item.siteCode}`}
+      style={[styles.row, isSelected ? styles.selected : styles.unselected]}
+    >
       <Pressable
         testID={`property-${item.siteCode}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected: isSelected }}
+        // One property of several is chosen: a radio button, checked once tapped.
+        accessibilityRole="radio"
+        accessibilityLabel={[item.siteName, item.address].filter(Boolean).join(', ')}
+        accessibilityState={{ checked: isSelected }}
         onPress={() => onSelect(item)}
         style={styles.choose}
       >
-        <RemoteImage uri={parseSecureUrl(item.image)} style={styles.picture} />
+        <RemoteImage
+          uri={parseSecureUrl(item.image)}
+          style={styles.picture}
+          {...HIDDEN_FROM_READERS}
+        />
         <View style={styles.middle}>
           <View style={styles.nameLine}>
-            <Image source={IMAGES.TALDO_LOGO_WHITE} style={styles.logo} resizeMode="contain" />
-            <Text style={styles.name} numberOfLines={1}>
+            <Image
+              source={IMAGES.TALDO_LOGO_WHITE}
+              style={styles.logo}
+              resizeMode="contain"
+              {...HIDDEN_FROM_READERS}
+            />
+            {/* Whole, on as many lines as it takes: names that differ only at their end must read apart. */}
+            <Text style={styles.name}>
               {(item.siteName ?? '').slice(BRAND_PREFIX_LENGTH).toUpperCase()}
             </Text>
           </View>
@@ -47,8 +63,8 @@ export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: I
       {/* Beside the row's own button, not inside it: a button may not hold another. */}
       <Pressable
         testID={`favourite-${item.siteCode}`}
-        accessibilityRole="button"
-        accessibilityLabel={isFavourite ? 'Unfavourite' : 'Favourite'}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Favourite ${item.siteName ?? ''}`.trim()}
         accessibilityState={{ checked: isFavourite }}
         hitSlop={10}
         onPress={() => item.siteCode !== undefined && onFavourite(item.siteCode)}
@@ -61,7 +77,9 @@ export function Item({ item, onSelect, isSelected, isFavourite, onFavourite }: I
 
 const styles = StyleSheet.create({
   row: {
-    height: 78,
+    // At least the design's height; more where the name takes two lines or the text is larger.
+    minHeight: 78,
+    paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
     marginBottom: 8,

@@ -87,7 +87,7 @@ describe('property picker', () => {
     await fireEvent.press(screen.getByTestId('property-B2'));
     expect(onselectedProperty).toHaveBeenCalledWith(catalogue[0]);
     expect(screen.getByTestId('property-B2').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
     await advance(10);
     expect(sim().cookies.written.map((c) => c.cookie.name)).toContain('favoriteProperty');

@@ -1,3 +1,4 @@
+import { translate } from '../../core/i18n';
 import { useAppSelector } from '../../core/store/hooks';
 import { TaldoModal } from '../kit/TaldoModal';
 import { PropertyModalUi, type PropertyModalUiProps } from './PropertyModalUi';
@@ -14,6 +15,7 @@ export function RenderPropertyModal(props: PropertyModalUiProps) {
         transparent: true,
         showModal: isPropertyModal,
         onBackPressed: stayOpen,
+        label: translate('SelectProperty'),
       }}
       content={PropertyModalUi}
       contentProps={props}
