@@ -158,4 +158,33 @@ describe('the bridge recorder', () => {
       ]);
       await keep('card-expired', text);
     }));
+
+  it('records a tap on the Bluetooth sheet the phone shows when the permission is refused', () =>
+    runJourney(browser(), 'bluetooth-sheet-recording', async (journey) => {
+      const { page, phone, mainWebView } = journey;
+      const next = await openRiversideForCardless(journey);
+      await mainWebView.getByTestId('cardless-log-in').click();
+      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
+      await mainWebView.getByTestId('cardless-send-card').click();
+      await page.getByTestId('control-bluetooth').selectOption('blocked');
+      await mainWebView.getByTestId('cardless-connect').click();
+      const sheet = phone.getByTestId('permission-sheet');
+      await sheet.waitFor();
+      await next('the refusal', (texts) => texts.includes(status('DISCONNECTED')));
+      await sheet.getByRole('button', { name: 'MAY BE LATER' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      // The sheet's answer: the attempt is over, said twice.
+      await next('the sheet closed', (texts) => texts.length === 2);
+
+      const text = await exportedText(phone);
+      const recording = JSON.parse(text) as BridgeRecording;
+      expect(recording.entries).toContainEqual(
+        expect.objectContaining({
+          kind: 'tap',
+          sheet: 'permission-sheet',
+          button: 'MAY BE LATER',
+        }),
+      );
+      await keep('bluetooth-sheet', text);
+    }));
 });

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serializeBridgeMessage } from '../../src/bridge/envelope';
 import type { OutboundMessage } from '../../src/bridge/protocol';
@@ -54,8 +54,15 @@ export interface HeadlessShell {
   settle(condition: () => boolean, timeoutMs?: number): Promise<void>;
   /** Presses the button of that text on the latest open system alert that has it (and that title). */
   pressAlertButton(text: string, title?: string): Promise<void>;
+  /** Presses the last drawn button of the app's own screens with that name (its label or text). */
+  pressButton(name: string): Promise<void>;
+  /** The app's sheets on screen, each by the test id of what it draws. */
+  openSheets(): string[];
   close(): Promise<void>;
 }
+
+/** The test id of the app's modal frame, drawn only while its sheet is shown. */
+const SHEET_FRAME = 'taldo-modal';
 
 function parse(text: string): unknown {
   try {
@@ -128,6 +135,22 @@ export async function createHeadlessShell(
           title === undefined ? undefined : sim.alerts.open.findLast((a) => a.title === title);
         if (title !== undefined && !alert) throw new Error(`No alert “${title}” is open`);
         sim.alerts.press(text, alert);
+      }),
+    async pressButton(name) {
+      const found = screen.queryAllByRole('button', { name });
+      const button = found.at(-1);
+      if (!button) throw new Error(`No button “${name}” is drawn`);
+      await fireEvent.press(button);
+    },
+    openSheets: () =>
+      screen.queryAllByTestId(SHEET_FRAME).map((frame) => {
+        const [drawn] = frame.queryAll(
+          (node) =>
+            typeof node.props.testID === 'string' &&
+            node.props.testID !== SHEET_FRAME &&
+            node.props.testID !== 'modal-dim',
+        );
+        return String(drawn?.props.testID ?? 'sheet');
       }),
     async close() {
       await view.unmount();

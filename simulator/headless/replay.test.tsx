@@ -11,6 +11,13 @@ const fixture = (name: string): BridgeRecording =>
 const recorded = () => fixture('cardless');
 /** Connected, then the card expired: the phone's alert, and the player tapped Retry. */
 const cardExpired = () => fixture('card-expired');
+/** Bluetooth refused: the app's sheet that explains the settings, and the player tapped "May be later". */
+const bluetoothSheet = () => fixture('bluetooth-sheet');
+
+const withoutTaps = (recording: BridgeRecording): BridgeRecording => ({
+  ...recording,
+  entries: recording.entries.filter((e) => e.kind !== 'tap'),
+});
 
 const withEntry = (
   recording: BridgeRecording,
@@ -69,17 +76,34 @@ describe('replaying a recorded simulator session in the headless shell', () => {
   describe('with the taps on the phone’s alerts', () => {
     const NEW_KEY = '{"type":"CARDLESS_PUBLIC_KEY","data":"sim-cardless-public-key"}';
 
-    it('replays the Retry on the expired card’s alert clean', async () => {
-      const report = await replayRecording(cardExpired());
+    it.each([
+      ['the Retry on the expired card’s alert', cardExpired],
+      ['the “May be later” on the Bluetooth sheet', bluetoothSheet],
+    ])('replays %s clean', async (_case, recording) => {
+      const report = await replayRecording(recording());
       expect(formatReplayReport(report)).toBe('The replay matches the recording.');
       expect(report.counts.taps).toBe(1);
       expect(report.untapped).toEqual([]);
     });
 
-    it('names the tap a recording lacks, not the page notice before it', async () => {
-      const recording = cardExpired();
-      const untapped = { ...recording, entries: recording.entries.filter((e) => e.kind !== 'tap') };
-      const report = await replayRecording(untapped);
+    it.each([
+      [
+        'an alert',
+        cardExpired,
+        'Missing tap: the alert “Card expired” (shown in step 4) stayed open, and the recording ' +
+          'holds no tap on any of its buttons “Cancel”, “Retry”.',
+      ],
+      [
+        'a sheet',
+        bluetoothSheet,
+        'Missing tap: the sheet “permission-sheet” stayed open, and the recording holds no tap on it.',
+      ],
+    ])('names the tap on %s a recording lacks', async (_case, recording, named) => {
+      expect(formatReplayReport(await replayRecording(withoutTaps(recording())))).toContain(named);
+    });
+
+    it('blames the step before the missing tap, not the page notice between them', async () => {
+      const report = await replayRecording(withoutTaps(cardExpired()));
       expect(report.differences).toEqual([
         expect.objectContaining({
           by: 'text',
@@ -93,10 +117,6 @@ describe('replaying a recorded simulator session in the headless shell', () => {
           missing: ['SessionManager.getPublicAndPrivateKey []'],
         }),
       ]);
-      expect(formatReplayReport(report)).toContain(
-        'Missing tap: the alert “Card expired” (shown in step 4) stayed open, and the recording ' +
-          'holds no tap on any of its buttons “Cancel”, “Retry”.',
-      );
     });
 
     it.each([

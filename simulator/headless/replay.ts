@@ -49,17 +49,21 @@ export interface ReplayDifference {
   unexpected: string[];
 }
 
-/** An alert the replayed shell showed that was still open at the end: no recorded tap reached it. */
-export interface UntappedAlert {
-  /** The segment it was shown in. */
-  segment: number;
-  title: string;
-  buttons: string[];
-}
+/** An alert or sheet still open at the end of the replay: no recorded tap reached it. */
+export type Untapped =
+  | {
+      on: 'alert';
+      /** The segment it was shown in. */
+      segment: number;
+      title: string;
+      buttons: string[];
+    }
+  /** A sheet of the app's own, by the test id of what it draws. */
+  | { on: 'sheet'; title: string };
 
 export interface ReplayReport {
   differences: ReplayDifference[];
-  untapped: UntappedAlert[];
+  untapped: Untapped[];
   /** Web-app texts posted, native inputs played, taps made, answers and native calls compared. */
   counts: { texts: number; inputs: number; taps: number; answers: number; calls: number };
 }
@@ -80,10 +84,11 @@ export function formatReplayReport({ differences, untapped }: ReplayReport): str
       ...d.missing.map((text) => `  recorded, not given: ${text}`),
       ...d.unexpected.map((text) => `  given, not recorded: ${text}`),
     ]),
-    ...untapped.map(
-      (alert) =>
-        `Missing tap: the alert “${alert.title}” (shown in step ${alert.segment}) stayed open, ` +
-        `and the recording holds no tap on any of its buttons ${quoted(alert.buttons)}.`,
+    ...untapped.map((open) =>
+      open.on === 'alert'
+        ? `Missing tap: the alert “${open.title}” (shown in step ${open.segment}) stayed open, ` +
+          `and the recording holds no tap on any of its buttons ${quoted(open.buttons)}.`
+        : `Missing tap: the sheet “${open.title}” stayed open, and the recording holds no tap on it.`,
     ),
   ].join('\n');
 }
@@ -91,14 +96,22 @@ export function formatReplayReport({ differences, untapped }: ReplayReport): str
 const isOutput = (entry: RecordedEntry): entry is Output =>
   entry.kind === 'shell' || entry.kind === 'call' || entry.kind === 'alert';
 
-/** A step begins a segment: the player's tap, or a web-app text other than the page's notices. */
-const isStep = (input: Input): boolean =>
-  input.kind === 'tap' || (input.kind === 'page' && !NOTICES.has(input.text));
+/**
+ * A step begins a segment: the player's tap, or a web-app text other than the page's notices. The
+ * replay starts past the first launch, so a tap on a sheet before the web app's first text (the
+ * picker's) is not played.
+ */
+const isStep = (input: Input, start: number): boolean =>
+  input.kind === 'tap'
+    ? !('sheet' in input && input.at < start)
+    : input.kind === 'page' && !NOTICES.has(input.text);
 
-const tapText = (tap: Tap) =>
-  tap.button === null
+const tapText = (tap: Tap) => {
+  if ('sheet' in tap) return `tap on “${tap.button}” of the sheet “${tap.sheet}”`;
+  return tap.button === null
     ? `tap beside the alert “${tap.alert}”`
     : `tap on “${tap.button}” of the alert “${tap.alert}”`;
+};
 
 const buttonsOf = (alert: ShownAlert) =>
   alert.buttons?.length ? alert.buttons.map((b) => b.text) : [DEFAULT_ALERT_BUTTON];
@@ -278,10 +291,18 @@ export async function replayRecording(
         if (wait > 0) await shell.advance(wait);
       }
       await catchUp(place);
-      if (isStep(input)) marks.push(given());
+      if (isStep(input, firstText.at)) marks.push(given());
       if (input.kind === 'page') {
         const from = hostOf(input.url) === mainHost ? undefined : toReplay(input.url);
         await page.post(filled(toReplay(input.text), fill), from);
+      } else if (input.kind === 'tap' && 'sheet' in input) {
+        if (!isStep(input, firstText.at)) continue;
+        try {
+          await shell.pressButton(input.button);
+          taps += 1;
+        } catch {
+          tapFailures.push({ segment: marks.length, text: tapText(input) });
+        }
       } else if (input.kind === 'tap') {
         const { button } = input;
         const alert = sim.alerts.open.findLast(
@@ -305,7 +326,7 @@ export async function replayRecording(
     await catchUp(Number.POSITIVE_INFINITY);
     await shell.advance(100);
 
-    const steps = inputs.filter(({ input }) => isStep(input));
+    const steps = inputs.filter(({ input }) => isStep(input, firstText.at));
     const segmentOf = (place: number) => steps.filter((step) => step.place < place).length;
     const answers = page.received();
     const calls = sim.nativeCalls;
@@ -378,11 +399,15 @@ export async function replayRecording(
       }
     }
     const shownIn = (index: number) => marks.filter((mark) => mark.alerts <= index).length;
-    const untapped = sim.alerts.open.map((alert) => ({
-      segment: shownIn(alerts.indexOf(alert)),
-      title: shownTitle(alert.title),
-      buttons: buttonsOf(alert),
-    }));
+    const untapped: Untapped[] = [
+      ...sim.alerts.open.map((alert) => ({
+        on: 'alert' as const,
+        segment: shownIn(alerts.indexOf(alert)),
+        title: shownTitle(alert.title),
+        buttons: buttonsOf(alert),
+      })),
+      ...shell.openSheets().map((title) => ({ on: 'sheet' as const, title })),
+    ];
     const texts = inputs.filter(({ input }) => input.kind === 'page').length;
     const tapsRecorded = inputs.filter(({ input }) => input.kind === 'tap').length;
     return {

@@ -17,6 +17,7 @@ const platform = createWebPlatform(window, createRedactor(crypto.randomUUID()));
 installPlatform(platform);
 // The control panel beside the phone drives the platform through this.
 window.__taldoSim = platform;
+platform.recorder.watchSheets(document);
 
 // Before the first drawing, so no screen is ever drawn in a face it does not use.
 await loadBrandFaces();

@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 import {
   DEFAULT_ALERT_BUTTON,
   type NativeCall,
@@ -27,7 +28,9 @@ export type RecordedEntry =
   /** The phone showed a system alert: its title, message and buttons' texts. */
   | { at: number; kind: 'alert'; title: string; message: string | null; buttons: string[] }
   /** The player tapped a button of the open alert of that title; null: beside it, dismissing it. */
-  | { at: number; kind: 'tap'; alert: string; button: string | null };
+  | { at: number; kind: 'tap'; alert: string; button: string | null }
+  /** The player tapped the button of that name on one of the app's own sheets, by its title. */
+  | { at: number; kind: 'tap'; sheet: string; button: string };
 
 /** A recorded session as its file holds it; every text and value went through the log's redaction. */
 export interface BridgeRecording {
@@ -59,6 +62,8 @@ export function readRecording(text: string): BridgeRecording {
 
 export interface BridgeRecorder {
   readonly entries: readonly RecordedEntry[];
+  /** Records the player's taps on the buttons of the app's sheets drawn in this document. */
+  watchSheets(document: Document): void;
   /** The session so far as a recording. */
   recording(): BridgeRecording;
   /** The recording as the text of its file. */
@@ -171,6 +176,43 @@ export function createBridgeRecorder(
 
   const recorder: BridgeRecorder = {
     entries,
+    watchSheets(document) {
+      const buttonOf = (event: Event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        const sheet = target?.closest('[aria-modal="true"]');
+        const button = target?.closest('[role="button"]');
+        return sheet && button && sheet.contains(button) ? { sheet, button } : undefined;
+      };
+      // A press is a pointer down and up on one button, seen before its handler closes the sheet.
+      let pressed: Element | undefined;
+      document.addEventListener(
+        'pointerdown',
+        (event) => (pressed = buttonOf(event)?.button),
+        true,
+      );
+      document.addEventListener(
+        'pointerup',
+        (event) => {
+          const found = buttonOf(event);
+          const down = pressed;
+          pressed = undefined;
+          if (!found || found.button !== down) return;
+          const name = (
+            found.button.getAttribute('aria-label') ??
+            found.button.textContent ??
+            ''
+          ).trim();
+          if (name === '') return;
+          // Named by its own test id, as the headless shell names it; the dim area is not the sheet.
+          const title =
+            found.sheet
+              .querySelector('[data-testid]:not([data-testid="modal-dim"])')
+              ?.getAttribute('data-testid') ?? 'sheet';
+          add({ at: now(), kind: 'tap', sheet: shownText(title), button: shownText(name) });
+        },
+        true,
+      );
+    },
     recording: () => ({
       format: RECORDING_FORMAT,
       version: 3,
