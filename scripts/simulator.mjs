@@ -8,26 +8,43 @@ import { parse as parseDotenv } from 'dotenv';
 import { createServer as createViteServer } from 'vite';
 
 const port = Number(process.env.TALDO_SIM_PORT ?? 8090);
+const LOOPBACK = ['127.0.0.1', '::1'];
 const origin = `http://localhost:${port}`;
 process.env.TALDO_SIM_ORIGIN = origin;
 
 /**
  * `webApp`: a web-app team's development server to list as one more property, by its page's
  * address or a JSON file of options (see simulator/server/webAppProxy.ts). `cacheDir`: a Vite
- * cache of its own, for a simulator started beside another one of the same checkout.
+ * cache of its own, for a simulator started beside another one of the same checkout. `watch`
+ * false: the sources are not watched, so an edit made meanwhile does not reload a journey's phone.
  */
 export async function startSimulator({
   quiet = false,
   webApp = undefined,
   cacheDir = undefined,
+  watch = true,
 } = {}) {
-  const servers = ['127.0.0.1', '::1'].map(() => createServer());
+  const servers = LOOPBACK.map(() => createServer());
+  // A reload shows a change; the update socket, on the next port, only tells the page to reload.
+  const reloadServers = LOOPBACK.map(() =>
+    createServer((_request, response) => {
+      response.statusCode = 426;
+      response.end();
+    }),
+  );
+  // The update socket takes its upgrades on the first; the other hands them over.
+  reloadServers[1].on('upgrade', (request, socket, head) =>
+    reloadServers[0].emit('upgrade', request, socket, head),
+  );
   const vite = await createViteServer({
     configFile: fileURLToPath(new URL('../vite.config.mts', import.meta.url)),
     logLevel: quiet ? 'silent' : 'info',
     ...(cacheDir === undefined ? {} : { cacheDir }),
-    // A reload shows a change; the update socket, on the next port, only tells the page to reload.
-    server: { middlewareMode: true, hmr: { port: port + 1 } },
+    server: { middlewareMode: true, ws: { server: reloadServers[0], port: port + 1 } },
+    // Set in a hook: merging the options would drop a null.
+    plugins: watch
+      ? []
+      : [{ name: 'taldo-unwatched', config: (config) => void (config.server.watch = null) }],
   });
   const { createSimulator } = await vite.ssrLoadModule('/simulator/server/simulator.ts');
   let simulator;
@@ -37,29 +54,56 @@ export async function startSimulator({
     await vite.close();
     throw error;
   }
-  await Promise.all(
-    servers.map(
-      (server, index) =>
-        new Promise((resolve, reject) => {
-          server.on('request', simulator.handle);
-          // Only a team's web app takes socket upgrades: its server's live reload.
-          if (simulator.webApp) server.on('upgrade', simulator.upgrade);
-          // A machine without IPv6 serves on 127.0.0.1 alone; any other failure stops the start.
-          const unavailable = (error) =>
-            index === 1 && ['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(error.code);
-          server.once('error', (error) => (unavailable(error) ? resolve() : reject(error)));
-          server.listen(port, index === 0 ? '127.0.0.1' : '::1', resolve);
-        }),
-    ),
-  );
+  for (const server of servers) {
+    server.on('request', simulator.handle);
+    // Only a team's web app takes socket upgrades: its server's live reload.
+    if (simulator.webApp) server.on('upgrade', simulator.upgrade);
+  }
+  const listening = [...servers, ...reloadServers];
+  try {
+    await listenOnLoopback(servers, port);
+    await listenOnLoopback(reloadServers, port + 1);
+  } catch (error) {
+    await vite.close();
+    await closeAll(listening);
+    throw error;
+  }
   return {
     origin,
     webApp: simulator.webApp,
     async close() {
       await vite.close();
-      await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+      await closeAll(listening);
     },
   };
+}
+
+/** Listens on the loopback addresses only; a machine without IPv6 serves on 127.0.0.1 alone. */
+function listenOnLoopback(pair, onPort) {
+  return Promise.all(
+    pair.map(
+      (server, index) =>
+        new Promise((resolve, reject) => {
+          const unavailable = (error) =>
+            index === 1 && ['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(error.code);
+          server.once('error', (error) => (unavailable(error) ? resolve() : reject(error)));
+          server.listen(onPort, LOOPBACK[index], resolve);
+        }),
+    ),
+  );
+}
+
+function closeAll(list) {
+  return Promise.all(
+    list.map(
+      (server) =>
+        new Promise((resolve) => {
+          server.closeAllConnections?.();
+          if (server.listening) server.close(() => resolve());
+          else resolve();
+        }),
+    ),
+  );
 }
 
 /** `--web-app`, else TALDO_SIM_WEB_APP from the environment or from `.env` (nothing else of it). */
