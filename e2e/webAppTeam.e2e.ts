@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -22,6 +22,7 @@ import {
   waitForPanel,
   withBrowser,
 } from './browser';
+import { startNode, startSimulatorFor, stopProcesses } from './processes';
 
 const repo = join(__dirname, '..');
 // The global setup's simulator holds its port and the next; this journey takes the three after.
@@ -33,36 +34,7 @@ const starterAddress = `http://localhost:${starterPort}/rewards/`;
 const browser = withBrowser();
 
 let workDir = '';
-const children: ChildProcess[] = [];
 let simulatorOrigin = '';
-
-/** Starts a Node process and waits until its output says it is ready. */
-function start(args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }, ready: RegExp) {
-  const child = spawn(process.execPath, args, {
-    cwd: options.cwd,
-    env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`not ready in 60 s:\n${output}`)), 60000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = ready.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1] ?? '');
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}:\n${output}`));
-    });
-  });
-}
 
 /** The starter as a team's own checkout: a copy outside this repository, with its own Vite cache. */
 function copyStarter(): string {
@@ -89,26 +61,21 @@ beforeAll(async () => {
     stdio: 'ignore',
   });
   starterDir = copyStarter();
-  await start(
+  await startNode(
     [join(repo, 'node_modules/vite/bin/vite.js'), '--port', String(starterPort), '--strictPort'],
     { cwd: starterDir },
     /(ready) in/,
   );
   // As `npm start -- --web-app <address>` does, beside the journeys' own simulator.
-  const script = [
-    `import { startSimulator } from ${JSON.stringify(join(repo, 'scripts/simulator.mjs'))};`,
-    `const started = await startSimulator({ quiet: true, webApp: ${JSON.stringify(starterAddress)}, cacheDir: ${JSON.stringify(join(workDir, 'simulator-cache'))} });`,
-    'process.stdout.write(`started ${started.origin}\\n`);',
-  ].join('\n');
-  simulatorOrigin = await start(
-    ['--input-type=module', '-e', script],
-    { cwd: repo, env: { TALDO_SIM_PORT: String(simulatorPort) } },
-    /started (\S+)\n/,
+  simulatorOrigin = await startSimulatorFor(
+    starterAddress,
+    simulatorPort,
+    join(workDir, 'simulator-cache'),
   );
 }, 120000);
 
 afterAll(() => {
-  for (const child of children) child.kill();
+  stopProcesses();
   rmSync(workDir, { recursive: true, force: true });
 });
 

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { SIM_PROPERTY_API_KEY, SIM_PWA_API_KEY } from './demoData';
+import { FRAME_COOKIE_ATTRIBUTES, LOAD_ERROR_GLOBAL } from './relayScript';
 import {
   createWebAppProxy,
-  hostOnlyCookie,
+  frameCookie,
   INJECTED_SCRIPTS,
   injectScripts,
   readWebAppOptions,
@@ -138,8 +139,12 @@ describe('pages and cookies of the web app', () => {
     ['sid=1; Domain=localhost; Path=/; HttpOnly', 'sid=1; Path=/; HttpOnly'],
     ['sid=1;domain=.localhost', 'sid=1'],
     ['sid=1; Path=/', 'sid=1; Path=/'],
-  ])('keeps %s for the property host only', (cookie, expected) => {
-    expect(hostOnlyCookie(cookie)).toBe(expected);
+    ['sid=1; Path=/; SameSite=Strict; Secure', 'sid=1; Path=/'],
+    ['sid=1; samesite=lax; Partitioned; Max-Age=60', 'sid=1; Max-Age=60'],
+    // Only attributes go: a cookie whose name reads like one is kept.
+    ['secure=yes; Path=/', 'secure=yes; Path=/'],
+  ])('keeps %s for the property host only, as the phone frame can keep it', (cookie, expected) => {
+    expect(frameCookie(cookie)).toBe(`${expected}; ${FRAME_COOKIE_ATTRIBUTES}`);
   });
 });
 
@@ -306,7 +311,10 @@ describe('the proxy to the web app server', () => {
     const answer = await request(port, '/rewards/login', { headers: fromPage });
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe('http://webapp.localhost:8090/rewards/home?from=login');
-    expect(answer.headers['set-cookie']).toEqual(['sid=abc; Path=/', 'theme=dark']);
+    expect(answer.headers['set-cookie']).toEqual([
+      `sid=abc; Path=/; ${FRAME_COOKIE_ATTRIBUTES}`,
+      `theme=dark; ${FRAME_COOKIE_ATTRIBUTES}`,
+    ]);
   });
 
   it.each(['/rewards/', '/rewards/zipped'])(
@@ -385,16 +393,51 @@ describe('the proxy to the web app server', () => {
     expect(keyless.body).toBe('{"ok":true}');
   });
 
-  it('says the team server is not running when it does not answer', async () => {
-    const down = createWebAppProxy(
-      resolveWebApp({ url: 'http://127.0.0.1:9/rewards/' }, SIMULATOR),
-      SIMULATOR,
+  describe('when the team server does not answer', () => {
+    let server: Server;
+    let downPort = 0;
+    beforeAll(async () => {
+      const down = createWebAppProxy(
+        resolveWebApp({ url: 'http://127.0.0.1:9/rewards/' }, SIMULATOR),
+        SIMULATOR,
+      );
+      server = http.createServer((incoming, response) => down.forward(incoming, response));
+      downPort = await listen(server);
+    });
+    afterAll(() => close(server));
+
+    it.each([
+      ['a request of the page', 'GET', {}],
+      ['a fetch that accepts HTML', 'GET', { 'sec-fetch-dest': 'empty', accept: 'text/html' }],
+    ])('says so in plain text to %s', async (_case, method, headers) => {
+      const answer = await request(downPort, '/rewards/', {
+        method,
+        headers: { ...fromPage, ...headers },
+      });
+      expect(answer.status).toBe(502);
+      expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+      expect(answer.body).toMatch(/did not answer .*Is its development server running\?/);
+    });
+
+    it.each([
+      ['a frame', 'GET', { 'sec-fetch-dest': 'iframe', accept: 'text/html,*/*' }],
+      ['a form posted in a frame', 'POST', { 'sec-fetch-dest': 'iframe' }],
+      ['a browser that names no destination', 'GET', { accept: 'text/html' }],
+    ])(
+      'gives %s a page whose relay reports the failed load by its code',
+      async (_case, method, headers) => {
+        const answer = await request(downPort, '/rewards/', {
+          method,
+          headers: { ...fromPage, ...headers },
+        });
+        expect(answer.status).toBe(502);
+        expect(answer.headers['content-type']).toMatch(/^text\/html/);
+        const failure = answer.body.indexOf(`window.${LOAD_ERROR_GLOBAL} = "ECONNREFUSED";`);
+        const relay = answer.body.indexOf('<script src="/__taldo/bridge.js"></script>');
+        expect(failure).toBeGreaterThan(-1);
+        expect(relay).toBeGreaterThan(failure);
+        expect(answer.body).toContain('Is its development server running?');
+      },
     );
-    const server = http.createServer((incoming, response) => down.forward(incoming, response));
-    const downPort = await listen(server);
-    const answer = await request(downPort, '/rewards/', { headers: fromPage });
-    await close(server);
-    expect(answer.status).toBe(502);
-    expect(answer.body).toMatch(/did not answer .*Is its development server running\?/);
   });
 });

@@ -26,6 +26,7 @@ import {
   type PropertyConfigDocument,
   SIM_PROPERTY_API_KEY,
 } from './demoData';
+import { FRAME_COOKIE_ATTRIBUTES, LOAD_ERROR_GLOBAL } from './relayScript';
 
 /** The relay first, then what the simulator tells the page; both are scripts of the page's own origin. */
 export const INJECTED_SCRIPTS =
@@ -178,12 +179,18 @@ export function injectScripts(html: string): string {
   return `${INJECTED_SCRIPTS}${html}`;
 }
 
-/** A cookie of the team's server, kept by the browser for the property's host instead. */
-export function hostOnlyCookie(cookie: string): string {
-  return cookie
+/**
+ * A cookie of the team's server as the phone frame keeps it: for the property's host instead, and
+ * with the attributes a frame under the simulator's origin needs to keep it at all.
+ */
+export function frameCookie(cookie: string): string {
+  const kept = cookie
     .split(';')
-    .filter((part) => !/^\s*domain\s*=/i.test(part))
-    .join(';');
+    .filter(
+      (part, index) =>
+        index === 0 || !/^\s*(domain|samesite|secure|partitioned)\s*(=|$)/i.test(part),
+    );
+  return `${kept.join(';')}; ${FRAME_COOKIE_ATTRIBUTES}`;
 }
 
 // Headers of one connection, not of the message: each side of the proxy has its own.
@@ -219,7 +226,7 @@ export function downstreamHeaders(
     const rest = location.slice(webApp.target.origin.length);
     if (rest === '' || /^[/?#]/.test(rest)) next.location = webApp.origin + rest;
   }
-  if (next['set-cookie']) next['set-cookie'] = next['set-cookie'].map(hostOnlyCookie);
+  if (next['set-cookie']) next['set-cookie'] = next['set-cookie'].map(frameCookie);
   return next;
 }
 
@@ -253,15 +260,45 @@ function requestUpstream(target: URL, options: http.RequestOptions): http.Client
   });
 }
 
-function unreachable(response: ServerResponse, webApp: WebApp, error: unknown): void {
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"]/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** Whether the browser asks for a page to show, not for data of a page. */
+function wantsDocument(request: IncomingMessage): boolean {
+  const destination = request.headers['sec-fetch-dest'];
+  if (destination !== undefined) return destination === 'document' || destination === 'iframe';
+  return request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+}
+
+/**
+ * The team's server gave no answer. A page load hears it as a phone's web view would, by the
+ * failure's system code (the relay reports it to the shell); a request of the page gets a 502.
+ */
+function unreachable(
+  request: IncomingMessage,
+  response: ServerResponse,
+  webApp: WebApp,
+  error: unknown,
+): void {
   if (response.headersSent) {
     response.destroy();
     return;
   }
+  const explanation = `The web app's server at ${webApp.target.origin} did not answer (${String(error)}). Is its development server running?`;
   response.statusCode = 502;
-  response.setHeader('content-type', 'text/plain; charset=utf-8');
+  if (!wantsDocument(request)) {
+    response.setHeader('content-type', 'text/plain; charset=utf-8');
+    response.end(explanation);
+    return;
+  }
+  const code = (error as NodeJS.ErrnoException | undefined)?.code ?? 'EFAILED';
+  response.setHeader('content-type', 'text/html; charset=utf-8');
+  response.setHeader('cache-control', 'no-store');
   response.end(
-    `The web app's server at ${webApp.target.origin} did not answer (${String(error)}). Is its development server running?`,
+    `<!doctype html><html><head><meta charset="utf-8"><script>window.${LOAD_ERROR_GLOBAL} = ${JSON.stringify(code)};</script>` +
+      `<script src="/__taldo/bridge.js"></script><title>Not loaded</title></head>` +
+      `<body style="font-family:sans-serif;padding:16px"><p>${escapeHtml(explanation)}</p></body></html>`,
   );
 }
 
@@ -352,10 +389,10 @@ export function createWebAppProxy(webApp: WebApp, simulatorOrigin: string): WebA
       });
       upstream.on('response', (answer) => {
         pass(request, response, answer).catch((error: unknown) =>
-          unreachable(response, webApp, error),
+          unreachable(request, response, webApp, error),
         );
       });
-      upstream.on('error', (error) => unreachable(response, webApp, error));
+      upstream.on('error', (error) => unreachable(request, response, webApp, error));
       // A page that stops waiting (a reload, a closed stream) frees the team's server too.
       response.on('close', () => {
         if (!response.writableFinished) upstream.destroy();

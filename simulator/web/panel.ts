@@ -444,6 +444,8 @@ function render(platform: WebPlatform) {
       }),
       reset,
       element('div', { 'data-testid': 'panel-notice', class: 'notice' }, said),
+      // As the phone's web view reloads: after a page failed to load, say, once its server is up.
+      button('Reload web view', 'reload-webview', () => platform.reloadWebView('main-webview')),
     ),
     group(
       'Permission answers',

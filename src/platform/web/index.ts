@@ -12,7 +12,7 @@ import { createDialogAlerts } from './alerts';
 import { type BridgeLog, createBridgeLog } from './bridgeLog';
 import { type BridgeRecorder, createBridgeRecorder } from './bridgeRecorder';
 import { createWebCookieJar } from './cookies';
-import { createIframeWebView } from './IframeWebView';
+import { createIframeWebView, type ShownWebViews } from './IframeWebView';
 import { createSqlJsNotificationDb } from './notificationDb';
 import { createLocalStorageStore } from './storage';
 
@@ -50,6 +50,8 @@ export interface WebPlatform extends Platform {
   readonly bridgeLog: BridgeLog;
   /** The session since this start, for export as a recording the headless shell replays. */
   readonly recorder: BridgeRecorder;
+  /** Reloads the web view on screen with this test id, as its handle's reload does; false without one. */
+  reloadWebView(testID: string): boolean;
 }
 
 /**
@@ -69,6 +71,7 @@ export function createWebPlatform(window: Window): WebPlatform {
   for (const [name, answer] of savedPermissionAnswers(window))
     sim.permissions.answers.set(name, answer);
   const cookies = createWebCookieJar();
+  const shownWebViews: ShownWebViews = new Map();
   const openURL = sim.linking.openURL;
   sim.linking.openURL = async (url) => {
     await openURL(url);
@@ -82,9 +85,14 @@ export function createWebPlatform(window: Window): WebPlatform {
     kv: createLocalStorageStore(window.localStorage),
     alerts: createDialogAlerts(window.document, sim.alerts),
     cookies,
-    WebView: createIframeWebView(bridgeLog, cookies),
+    WebView: createIframeWebView(bridgeLog, cookies, () => sim.os, shownWebViews),
     sim,
     bridgeLog,
     recorder,
+    reloadWebView(testID) {
+      const webView = shownWebViews.get(testID);
+      webView?.reload();
+      return webView !== undefined;
+    },
   };
 }

@@ -22,6 +22,8 @@ export type ShellToPage =
 export type PageToShell =
   | { channel: typeof PAGE_CHANNEL; kind: 'message'; text: string; href: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'load'; href: string }
+  /** The simulator answered the load with its error page: `code` is the failure's system code. */
+  | { channel: typeof PAGE_CHANNEL; kind: 'error'; href: string; code: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'location'; href: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'navigate'; href: string; to: string }
   | { channel: typeof PAGE_CHANNEL; kind: 'open'; href: string; to: string };
@@ -37,6 +39,7 @@ export function isPageToShell(value: unknown): value is PageToShell {
       v.kind === 'location' ||
       ((v.kind === 'navigate' || v.kind === 'open') &&
         typeof (v as { to?: unknown }).to === 'string') ||
-      (v.kind === 'message' && typeof (v as { text?: unknown }).text === 'string'))
+      (v.kind === 'message' && typeof (v as { text?: unknown }).text === 'string') ||
+      (v.kind === 'error' && typeof (v as { code?: unknown }).code === 'string'))
   );
 }
