@@ -303,6 +303,35 @@ export async function openRiversideForCardless(journey: Journey) {
   return next;
 }
 
+/**
+ * Gives the phone a device of its own until it restarts: the mock backend keeps one history per
+ * guest device, and journeys run side by side on one simulator.
+ */
+export function ownDevice(phone: FrameLocator, uniqueId: string): Promise<void> {
+  return phone.locator('body').evaluate((_body, id) => {
+    type Sim = { sim: { device: { facts: { uniqueId: string } } } };
+    const sim = (window as Window & { __taldoSim?: Sim }).__taldoSim;
+    if (!sim) throw new Error('The phone has no simulator platform');
+    sim.sim.device.facts.uniqueId = id;
+  }, uniqueId);
+}
+
+/**
+ * Waits until the chat takes a question: its field enabled again (the question before answered, or
+ * the first page of the history read) and the clearing of the field that each send defers done, so
+ * that a question typed now is not wiped.
+ */
+export async function chatReady(phone: FrameLocator): Promise<void> {
+  const input = phone.getByTestId('chat-input');
+  await eventually(
+    () => input.isEditable(),
+    (editable) => editable,
+    'the chat field enabled',
+  );
+  // Set now in the phone, this timer runs after the one of the last send (SEND_SETTLE_MS, 100 ms).
+  await input.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
 /** Leaves a mark in the page's window: still there later, the page was neither left nor reloaded. */
 export async function markPage(webView: FrameLocator): Promise<void> {
   await webView.locator('body').evaluate(() => {

@@ -1,21 +1,26 @@
 import type { FrameLocator } from 'playwright-core';
 
-import { eventually, openProperty, pageAt, runJourney, waitForPanel, withBrowser } from './browser';
+import {
+  chatReady,
+  eventually,
+  openProperty,
+  ownDevice,
+  pageAt,
+  runJourney,
+  waitForPanel,
+  withBrowser,
+} from './browser';
 
 const browser = withBrowser();
 
 const WELCOME = "Hey there! I'm Nalia, your Taldo's assistant. What can I help you with today?";
 
-/** Waits until no question is in flight. */
-async function idle(phone: FrameLocator): Promise<void> {
-  await phone.getByTestId('chat-waiting').waitFor({ state: 'detached' });
-}
-
+/** Sends a question once the chat takes one; done when it shows, its answer still to come. */
 async function ask(phone: FrameLocator, question: string): Promise<void> {
+  await chatReady(phone);
   await phone.getByTestId('chat-input').fill(question);
   await phone.getByTestId('chat-send').click();
   await phone.getByTestId('user-message').filter({ hasText: question }).waitFor();
-  await idle(phone);
 }
 
 describe('the chat assistant in the simulator', () => {
@@ -23,6 +28,8 @@ describe('the chat assistant in the simulator', () => {
     runJourney(browser(), 'chat', async (journey) => {
       const { page, phone, mainWebView } = journey;
       await waitForPanel(page);
+      // The guest's history and question count are this journey's own.
+      await ownDevice(phone, 'journey-chat');
       await openProperty(journey, 'RIV', '/riverside/login');
       await mainWebView.getByTestId('link-own-page').click();
       await pageAt(mainWebView, '/riverside/offers').waitFor();
@@ -38,10 +45,9 @@ describe('the chat assistant in the simulator', () => {
       );
 
       // A quick topic is asked as it reads.
-      await idle(phone);
+      await chatReady(phone);
       await phone.getByTestId('quick-topic').filter({ hasText: 'Dining' }).click();
       await phone.getByTestId('user-message').filter({ hasText: 'Dining' }).waitFor();
-      await idle(phone);
       await phone
         .getByText(/what I found/)
         .first()
@@ -57,6 +63,8 @@ describe('the chat assistant in the simulator', () => {
       // Five questions in all: after the fifth answer the input gives way to the log-in prompt.
       await ask(phone, 'Where can I park?');
       await ask(phone, 'What are the opening hours?');
+      // Its answer in, the fourth, the guest may still ask.
+      await chatReady(phone);
       expect(await phone.getByTestId('login-signup').count()).toBe(0);
       await ask(phone, 'Thanks!');
       await phone.getByTestId('login-signup').waitFor();

@@ -1,6 +1,15 @@
 import type { FrameLocator } from 'playwright-core';
 
-import { eventually, openProperty, pageAt, runJourney, waitForPanel, withBrowser } from './browser';
+import {
+  chatReady,
+  eventually,
+  openProperty,
+  ownDevice,
+  pageAt,
+  runJourney,
+  waitForPanel,
+  withBrowser,
+} from './browser';
 
 const browser = withBrowser();
 
@@ -16,7 +25,7 @@ async function askAndTime(
   question: string,
   accept: (text: string) => boolean,
 ): Promise<{ ms: number; text: string }> {
-  await phone.getByTestId('chat-waiting').waitFor({ state: 'detached' });
+  await chatReady(phone);
   await phone.getByTestId('chat-input').fill(question);
   const sent = Date.now();
   await phone.getByTestId('chat-send').click();
@@ -35,6 +44,8 @@ describe('answers of any depth or size in the simulator', () => {
     runJourney(browser(), 'chat-answers', async (journey) => {
       const { page, phone, mainWebView } = journey;
       await waitForPanel(page);
+      // The guest's history and question count are this journey's own.
+      await ownDevice(phone, 'journey-chat-answers');
       await openProperty(journey, 'RIV', '/riverside/login');
       await mainWebView.getByTestId('link-own-page').click();
       await pageAt(mainWebView, '/riverside/offers').waitFor();
