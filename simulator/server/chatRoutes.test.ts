@@ -1,5 +1,10 @@
 import { withMockBackend } from '../../src/test/backend';
-import { GUEST_CHAT_LIMIT, SIM_NALIA_API_KEY, VIEW_TYPES } from './chatRoutes';
+import {
+  CHAT_SAVE_FAILURE_PATH,
+  GUEST_CHAT_LIMIT,
+  SIM_NALIA_API_KEY,
+  VIEW_TYPES,
+} from './chatRoutes';
 import { INITIAL_ACCESS_TOKEN } from './index';
 
 const backend = withMockBackend();
@@ -110,5 +115,42 @@ describe('mock chat backend', () => {
       result: { id: string; isActive: boolean }[];
     };
     expect(read.result.find((category) => category.id === 'shows')?.isActive).toBe(true);
+  });
+
+  it('fails saves while the simulator’s switch is on, lists no such switch among the interests, and forgets it at a reset', async () => {
+    const save = (isActive: boolean) =>
+      call('POST', 'save-interest', {
+        body: { preferences: [{ category_id: 'shows', is_active: isActive }] },
+        headers: { 'x-api-key': SIM_NALIA_API_KEY },
+      });
+    const setFailure = (fails: unknown) =>
+      fetch(`${backend().url}${CHAT_SAVE_FAILURE_PATH}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ fails }),
+      });
+    const labels = async () =>
+      (
+        JSON.parse((await call('GET', 'personalization-categories')).text) as {
+          result: { label: string; isActive: boolean }[];
+        }
+      ).result;
+
+    expect((await labels()).map((category) => category.label)).toEqual([
+      'Dining',
+      'Slots',
+      'Shows',
+      'Hotel',
+    ]);
+    expect((await setFailure('yes')).status).toBe(400);
+    expect(await (await setFailure(true)).json()).toEqual({ fails: true });
+    expect((await save(true)).status).toBe(500);
+    expect((await labels()).find((category) => category.label === 'Shows')?.isActive).toBe(false);
+
+    await setFailure(false);
+    expect((await save(true)).status).toBe(200);
+    await setFailure(true);
+    backend().reset();
+    expect((await save(true)).status).toBe(200);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The chat backend under "/chat/": questions with every kind of answer, a paged history, feedback,
- * interest categories and their switches. Asking "fail" fails the question; switching on the
- * "Simulate a save failure" category fails the save; asking "nested 2000" or "flat 1000000" answers
- * with bold nested that deep, or with a flat answer of that many characters.
+ * interest categories and their switches. Asking "fail" fails the question; while the simulator's
+ * save failure is on (the panel's switch, PUT {@link CHAT_SAVE_FAILURE_PATH}), saving the switches
+ * fails; asking "nested 2000" or "flat 1000000" answers with bold nested that deep, or with a flat
+ * answer of that many characters.
  */
 
 import { SUPPORTED_VIEW_TYPES, type SupportedViewType } from '../../src/chat/constants';
@@ -19,7 +20,11 @@ export const CHAT_HISTORY_PAGE_SIZE = 10;
 export const DEMO_HISTORY_LENGTH = 23;
 /** Asking a question with this word fails it. */
 export const FAIL_QUESTION_WORD = 'fail';
-export const FAIL_SAVE_CATEGORY_ID = 'sim-fail-save';
+/**
+ * The simulator's own switch, beside the routes the app calls: PUT {"fails": true} and the next
+ * saves of the interest switches fail, until {"fails": false} or a reset.
+ */
+export const CHAT_SAVE_FAILURE_PATH = '/chat/simulator/save-failure';
 /** The quick key of the answer that lists questions. */
 export const LISTED_QUESTIONS_KEY = 'sim-help-topics';
 /** The largest depth or size the stress answers are made with. */
@@ -50,13 +55,6 @@ const DEMO_CATEGORIES: readonly Category[] = [
   { id: 'slots', label: 'Slots', icon: '', borderColor: '#3B71CA', isActive: true },
   { id: 'shows', label: 'Shows', icon: '', borderColor: '#9FA6B2', isActive: false },
   { id: 'hotel', label: 'Hotel', icon: '', borderColor: '#14A44D', isActive: true },
-  {
-    id: FAIL_SAVE_CATEGORY_ID,
-    label: 'Simulate a save failure',
-    icon: '',
-    borderColor: '#DC4C64',
-    isActive: false,
-  },
 ];
 
 interface Exchange {
@@ -80,6 +78,8 @@ export interface ChatBook {
   /** Sessions whose bot waits for a follow-up answer. */
   pendingSlots: Set<string>;
   nextMessage: number;
+  /** Saves of the interest switches fail while this is on. */
+  savesFail: boolean;
   clear(): void;
 }
 
@@ -108,12 +108,14 @@ export function createChatBook(): ChatBook {
     feedback: [],
     pendingSlots: new Set(),
     nextMessage: 1,
+    savesFail: false,
     clear() {
       book.histories = new Map([['player', demoHistory(Date.now())]]);
       book.categories = DEMO_CATEGORIES.map((category) => ({ ...category }));
       book.feedback = [];
       book.pendingSlots = new Set();
       book.nextMessage = 1;
+      book.savesFail = false;
     },
   };
   book.clear();
@@ -349,7 +351,7 @@ function saveInterest(call: RecordedCall, context: ChatRouteContext): ScriptedAn
   const switches = new Map(
     preferences.map((entry: Record<string, unknown>) => [entry.category_id, entry.is_active]),
   );
-  if (switches.get(FAIL_SAVE_CATEGORY_ID) === true) {
+  if (context.chat.savesFail) {
     return failure(500, 'The preferences could not be saved.');
   }
   for (const category of context.chat.categories) {
@@ -362,8 +364,19 @@ function saveInterest(call: RecordedCall, context: ChatRouteContext): ScriptedAn
 function offerPicture(name: string): ScriptedAnswer {
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200">' +
-    `<rect width="300" height="200" fill="#1F2A44"/><text x="20" y="110" fill="#fff" font-size="28">${name}</text></svg>`;
+    `<rect width="300" height="200" fill="#1F2A44"/><text x="20" y="110" fill="#fff" font-family="sans-serif" font-size="28">${name}</text></svg>`;
   return { status: 200, body: svg, headers: { 'content-type': 'image/svg+xml' } };
+}
+
+function saveFailureSwitch(call: RecordedCall, book: ChatBook): ScriptedAnswer {
+  if (call.method === 'PUT') {
+    const fails = isRecord(call.body) ? call.body.fails : undefined;
+    if (typeof fails !== 'boolean') return failure(400, 'fails must be a boolean.');
+    book.savesFail = fails;
+  } else if (call.method !== 'GET') {
+    return failure(404, `No route for ${call.method} ${call.path}.`);
+  }
+  return { status: 200, body: { fails: book.savesFail } };
 }
 
 type Route = (call: RecordedCall, context: ChatRouteContext, asker: string) => ScriptedAnswer;
@@ -385,6 +398,9 @@ export function chatAnswer(
 ): ScriptedAnswer | undefined {
   if (!call.path.startsWith(CHAT_PREFIX)) {
     return undefined;
+  }
+  if (call.path === CHAT_SAVE_FAILURE_PATH) {
+    return saveFailureSwitch(call, context.chat);
   }
   const name = call.path.slice(CHAT_PREFIX.length);
   const image = PICTURE_PATH.exec(name);

@@ -28,6 +28,7 @@ import { clearSqlJsNotificationDb } from '../../src/platform/web/notificationDb'
 import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import { bridgeLogView } from './bridgeLogView';
 import { captureControls } from './capturePanel';
+import { chatBackendControls } from './chatPanel';
 import { button, element } from './dom';
 import { resetAppData } from './reset';
 import { keepChoices, restoreChoices } from './settings';
@@ -469,6 +470,7 @@ function render(platform: WebPlatform) {
     ...(slot ? [slot.node] : []),
     passkeys.node,
     speech.node,
+    chatBackendControls(),
     ...capture.nodes,
     pushInjector(platform),
     group('Deep link', link, send),

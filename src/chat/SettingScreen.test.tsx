@@ -3,10 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { FAIL_SAVE_CATEGORY_ID } from '../../simulator/server/chatRoutes';
 import type { RootStackParamList } from '../core/navigation/navigation';
 import { withMockBackend } from '../test/backend';
-import { eventsNamed, renderInStore, useChatBackend } from '../test/chat';
+import { eventsNamed, failInterestSaves, renderInStore, useChatBackend } from '../test/chat';
 import { app, sim } from '../test/platform';
 import { settle } from '../test/timers';
 import type { InterestCategory } from './lists';
@@ -34,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 const CATEGORIES: InterestCategory[] = [
   { id: 'dining', label: 'Dining', isActive: true },
   { id: 'shows', label: 'Shows', isActive: false },
-  { id: FAIL_SAVE_CATEGORY_ID, label: 'Simulate a save failure', isActive: false },
+  { id: 'spa', label: 'Spa', isActive: false },
 ];
 
 function ChatStub() {
@@ -137,7 +136,7 @@ describe('the interest preferences screen', () => {
         preferences: [
           { category_id: 'dining', is_active: true },
           { category_id: 'shows', is_active: true },
-          { category_id: FAIL_SAVE_CATEGORY_ID, is_active: false },
+          { category_id: 'spa', is_active: false },
         ],
       },
     ]);
@@ -156,6 +155,7 @@ describe('the interest preferences screen', () => {
     'when %s: back on the chat, the failure logged and the alert shown',
     async (_case, answer, detail) => {
       if (answer) backend().script('POST', '/chat/save-interest', answer);
+      else await failInterestSaves(backend().url);
       await openSettings({ status: true, result: CATEGORIES });
       await fireEvent(screen.getByTestId('feed-switch-2'), 'valueChange');
       await pressBack();

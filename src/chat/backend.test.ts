@@ -3,6 +3,7 @@ import { GUEST_CHAT_LIMIT, SIM_NALIA_API_KEY } from '../../simulator/server/chat
 import { setLoginDetails, setNaliaQuickKeysData, setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import { withMockBackend } from '../test/backend';
+import { failInterestSaves } from '../test/chat';
 import { app } from '../test/platform';
 import {
   beginChatOpening,
@@ -233,13 +234,7 @@ describe('getNaliaSuggestionData', () => {
       result: InterestCategory[];
     };
     expect(stored).toMatchObject({ status: true, title: 'Your interests' });
-    expect(stored.result.map((c) => c.id)).toEqual([
-      'dining',
-      'slots',
-      'shows',
-      'hotel',
-      'sim-fail-save',
-    ]);
+    expect(stored.result.map((c) => c.id)).toEqual(['dining', 'slots', 'shows', 'hotel']);
     expect(onResult).toHaveBeenCalledWith(stored.result);
   });
 
@@ -394,10 +389,8 @@ describe('saving', () => {
 
   it('hands a failed save’s status and error body to the callback', async () => {
     const onResult = jest.fn();
-    await saveInterestPreference(
-      [{ id: 'sim-fail-save', label: 'Fail', isActive: true }],
-      onResult,
-    );
+    await failInterestSaves(backend().url);
+    await saveInterestPreference([{ id: 'shows', label: 'Shows', isActive: true }], onResult);
     expect(onResult).toHaveBeenCalledWith({
       status: 500,
       data: { detail: 'The preferences could not be saved.' },

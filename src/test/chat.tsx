@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { SIM_NALIA_API_KEY } from '../../simulator/server/chatRoutes';
+import { CHAT_SAVE_FAILURE_PATH, SIM_NALIA_API_KEY } from '../../simulator/server/chatRoutes';
 import type { ChatEntry } from '../chat/types';
 import { setPwaConfig } from '../core/store/actions';
 import { appStore } from '../core/store/store';
@@ -27,6 +27,16 @@ export function useChatBackend(url: string): void {
       X_API_KEY_NALIA: SIM_NALIA_API_KEY,
     }),
   );
+}
+
+/** Makes the mock backend fail the saves of the interest switches, as the simulator's panel does. */
+export async function failInterestSaves(url: string): Promise<void> {
+  const answer = await fetch(`${url}${CHAT_SAVE_FAILURE_PATH}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fails: true }),
+  });
+  if (!answer.ok) throw new Error(`The mock refused the save failure: ${answer.status}`);
 }
 
 /** The analytics events logged so far with that name, by their parameters. */
