@@ -73,7 +73,13 @@ async function initGIBSDK(): Promise<void> {
 /** Loads the catalogue (from the API, else the stored copy) and restores the player's choice. */
 export const getProperties = (): AppThunk<Promise<void>> => async (dispatch) => {
   try {
-    const connected = (await platform().net.fetch()).isConnected === true;
+    // A reachability query that fails says nothing: the API is asked, and the stored copy follows.
+    const connected = await platform()
+      .net.fetch()
+      .then(
+        (state) => state.isConnected === true,
+        () => true,
+      );
     let list: PropertyRecord[] | null = null;
     if (connected) {
       list = await fetchPropertiesFromAPI();

@@ -59,6 +59,32 @@ describe('loading the catalogue', () => {
   });
 
   it.each([
+    [
+      'answers',
+      {
+        status: 200,
+        body: {
+          propertyCodes: [
+            { siteCode: 'NEW', siteName: 'Taldo - New', rootUrl: 'https://new.test/' },
+          ],
+        },
+      },
+      ['NEW'],
+    ],
+    ['fails too', { status: 503 }, ['OLD']],
+  ])(
+    'asks the API when the reachability query fails, and the API %s',
+    async (_case, answer, codes) => {
+      const old = { siteCode: 'OLD', siteName: 'Taldo - Old Mill', rootUrl: 'https://old.test/' };
+      sim().kv.entries.set(K.ALL_PROPERTY, JSON.stringify([old]));
+      backend().script('GET', '/property-config', answer);
+      jest.spyOn(sim().net, 'fetch').mockRejectedValue(new Error('no network service'));
+      await appStore.dispatch(getProperties());
+      expect(app().allProperties.map((p) => p.siteCode)).toEqual(codes);
+    },
+  );
+
+  it.each([
     ['an empty list', { status: 200, body: { propertyCodes: [] } }, []],
     ['a failure', { status: 503 }, []],
     [
