@@ -23,7 +23,6 @@ import {
   PERMISSIONS_SETTING,
   SCHEME_SETTING,
 } from '../../src/platform/web';
-import { redactNativeArgs } from '../../src/platform/web/bridgeLog';
 import { clearSqlJsNotificationDb } from '../../src/platform/web/notificationDb';
 import { buildDemoIntermediateKey, DEMO_BLE_ERROR_MESSAGES } from '../server/demoData';
 import { bridgeLogView } from './bridgeLogView';
@@ -483,7 +482,11 @@ function render(platform: WebPlatform) {
 
   const logs = [
     logView(calls, sim.nativeCalls, (call) =>
-      element('div', {}, `${call.name} ${JSON.stringify(redactNativeArgs(call.name, call.args))}`),
+      element(
+        'div',
+        {},
+        `${call.name} ${JSON.stringify(bridgeLog.redaction.nativeArgs(call.name, call.args))}`,
+      ),
     ),
     logView(opened, sim.linking.opened, (url) => element('div', {}, url)),
     logView(analytics, sim.analytics.events, (event) =>

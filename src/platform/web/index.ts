@@ -9,7 +9,7 @@ import {
   type Platform,
 } from '../types';
 import { createDialogAlerts } from './alerts';
-import { type BridgeLog, createBridgeLog } from './bridgeLog';
+import { type BridgeLog, createBridgeLog, type LogRedaction } from './bridgeLog';
 import { type BridgeRecorder, createBridgeRecorder } from './bridgeRecorder';
 import { createWebCookieJar } from './cookies';
 import { createIframeWebView, type ShownWebViews } from './IframeWebView';
@@ -58,13 +58,13 @@ export interface WebPlatform extends Platform {
  * The simulator's platform: the sim services, with the plain store in the browser, the encrypted
  * store in memory only (never in the clear on disk), alerts on screen and an iframe web view.
  */
-export function createWebPlatform(window: Window): WebPlatform {
+export function createWebPlatform(window: Window, redaction: LogRedaction): WebPlatform {
   const saved = window.localStorage.getItem(OS_SETTING);
   const os: OS = saved === 'android' ? 'android' : 'ios';
   const sim = createSimPlatform({ os, sqlEngine: () => createSqlJsNotificationDb(window) });
   sim.net.connected = window.localStorage.getItem(ONLINE_SETTING) !== 'false';
   sim.appearance.scheme = savedScheme(window);
-  const bridgeLog = createBridgeLog();
+  const bridgeLog = createBridgeLog(redaction);
   // The mock backend is served on the simulator's own origin.
   const recorder = createBridgeRecorder(sim, bridgeLog, window.location.origin);
   // After the recorder, so that a replay starts from the same answers.
