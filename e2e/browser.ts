@@ -255,6 +255,16 @@ export async function openProperty(
   await phone.getByText('Select Property', { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** The bridge log's lines as shown, without their time and web view: "⇠ page …" or "⇢ shell …". */
+export function bridgeLogLines(page: Page): Promise<string[]> {
+  return page.getByTestId('bridge-log-entry').evaluateAll((entries) =>
+    entries.map((entry) => {
+      const text = entry.querySelector('[data-testid="bridge-log-text"]')?.textContent ?? '';
+      return `${entry.getAttribute('data-direction') === 'in' ? '⇠ page' : '⇢ shell'} ${text}`;
+    }),
+  );
+}
+
 /** The texts a demo web app page has received, oldest first. */
 export function receivedTexts(webView: FrameLocator): Promise<string[]> {
   return webView

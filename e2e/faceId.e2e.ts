@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { eventually, openRiverside, runJourney, withBrowser } from './browser';
+import { bridgeLogLines, eventually, openRiverside, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -24,7 +24,7 @@ describe('Face ID in the simulator', () => {
       const origin = new URL(page.url()).origin;
       const record = `{"baseUrl":"${origin}/","apiKey":"[redacted]","X_API_KEY_NALIA":"[redacted]","QUILL_BASE_URL":"${origin}/chat/","launchDarklyKey":"[redacted]"}`;
       await eventually(
-        async () => (await page.getByTestId('bridge-log').innerText()).split('\n'),
+        () => bridgeLogLines(page),
         (lines) => lines.includes(`⇠ page {"type":"INIT_CONFIG","data":${record}}`),
         'the configuration record in the bridge log',
       );

@@ -1,4 +1,5 @@
 import {
+  bridgeLogLines,
   eventually,
   openProperty,
   pageAt,
@@ -41,12 +42,11 @@ describe('the web app and the shell', () => {
         );
         expect(analytics).toMatch(/DemoButtonTap \{.*"screen":"demo"/);
 
-        const bridge = await eventually(
-          () => page.getByTestId('bridge-log').innerText(),
-          (text) => text.includes('ANALYTICS_EVENT'),
+        const lines = await eventually(
+          () => bridgeLogLines(page),
+          (shown) => shown.some((line) => line.includes('ANALYTICS_EVENT')),
           'the bridge log',
         );
-        const lines = bridge.split('\n');
         expect(lines).toContain('⇢ shell {"type":"THEME_STATUS","data":"dark"}');
         expect(lines).toContain('⇠ page {"type":"THEME_STATUS","data":{"isDarkTheme":false}}');
         expect(lines).toContain(

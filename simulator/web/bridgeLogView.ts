@@ -94,11 +94,17 @@ export function bridgeLogView(log: BridgeLog, ...extra: Node[]) {
       ...shown.map(({ entry, type }) =>
         element(
           'div',
-          { class: entry.direction, 'data-testid': 'bridge-log-entry', 'data-type': type },
+          {
+            class: entry.direction,
+            'data-testid': 'bridge-log-entry',
+            'data-type': type,
+            'data-direction': entry.direction,
+          },
           element('span', { class: 'time' }, clock(entry.at)),
           ` ${entry.direction === 'in' ? '⇠ page' : '⇢ shell'} `,
           element('span', { class: 'source' }, entry.source),
-          ` ${entry.text}`,
+          ' ',
+          element('span', { 'data-testid': 'bridge-log-text' }, entry.text),
         ),
       ),
     );
