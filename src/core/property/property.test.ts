@@ -80,7 +80,7 @@ describe('loading the catalogue', () => {
       backend().script('GET', '/property-config', answer);
       jest.spyOn(sim().net, 'fetch').mockRejectedValue(new Error('no network service'));
       await appStore.dispatch(getProperties());
-      expect(app().allProperties.map((p) => p.siteCode)).toEqual(codes);
+      expect(app().allProperties?.map((p) => p.siteCode)).toEqual(codes);
     },
   );
 
