@@ -73,9 +73,9 @@ async function untilChatTakesAQuestion(phone: FrameLocator): Promise<void> {
 }
 
 /**
- * Every native screen and sheet in turn, each checked where it stands: the intro, the picker, the
- * splash and home, the two prompt sheets, the inbox, the chat, its settings, the offers viewer and
- * the payment widget's screen.
+ * Every native screen and sheet in turn, each checked where it stands: the intro, the picker and
+ * its loader, the splash and home, the two prompt sheets, the inbox, the chat, its settings, the
+ * offers viewer and the payment widget's screen.
  */
 async function everyScreen(journey: Journey, scheme: Scheme): Promise<string[]> {
   const { page, phone, mainWebView } = journey;
@@ -91,7 +91,12 @@ async function everyScreen(journey: Journey, scheme: Scheme): Promise<string[]> 
   await throughIntro(phone);
   await check('picker');
 
+  // While the chosen web app loads, the picker stays under its loader.
+  const releasePick = await holdWebApp(page);
   await phone.getByTestId('property-RIV').click();
+  await phone.getByTestId('property-loader').waitFor();
+  await check('picker-loading');
+  await releasePick();
   await mainWebView.getByTestId('page-path').waitFor();
   await phone.getByTestId('intro').waitFor({ state: 'detached' });
   await phone.getByTestId('picker-sheet').waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export function LoaderLayer({ testID, children }: { testID: string; children?: ReactNode }) {
   return (
     <View testID={testID} style={styles.layer} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
       {children}
     </View>
   );
