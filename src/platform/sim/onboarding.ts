@@ -3,7 +3,9 @@ import {
   type OnboardingBridgeModule,
   type OS,
   SdkConstants,
+  type Unsubscribe,
 } from '../types';
+import { createEmitter } from './emitter';
 import { createSimEventSource, type SimEventSource } from './eventSource';
 import type { NativeCallLog } from './nativeCallLog';
 
@@ -28,6 +30,10 @@ export interface SimOnboardingSdk extends OnboardingBridgeModule {
   readonly events: SimEventSource;
   /** The payloads of the journeys started, oldest first. */
   readonly started: unknown[];
+  /** A journey has started and not yet ended: the SDK's screens are up. */
+  readonly open: boolean;
+  /** Hears each opening and closing of the SDK's screens. */
+  subscribeOpen(listener: (open: boolean) => void): Unsubscribe;
   completeScan(result?: unknown): void;
   /** A duplicate account (409), or any other failure. */
   failScan(kind: 'duplicate' | 'other'): void;
@@ -41,24 +47,41 @@ export interface SimOnboardingSdk extends OnboardingBridgeModule {
 export function createSimOnboardingSdk(log: NativeCallLog, os: () => OS): SimOnboardingSdk {
   const events = createSimEventSource();
   const started: unknown[] = [];
+  const openings = createEmitter<boolean>();
+  let open = false;
+  const setOpen = (now: boolean) => {
+    if (open === now) return;
+    open = now;
+    openings.emit(now);
+  };
   // Android's module writes every payload as JSON, nested error data as a text of its own.
   const emit = (event: string, android: unknown, ios: unknown) =>
     events.emit(event, os() === 'android' ? JSON.stringify(android) : ios);
+  // A journey's last word closes the SDK's screens before the app hears it.
+  const end = (event: string, android: unknown, ios: unknown) => {
+    setOpen(false);
+    emit(event, android, ios);
+  };
   return {
     events,
     started,
+    get open() {
+      return open;
+    },
+    subscribeOpen: openings.subscribe,
     startOnboardingJourney(...args) {
       const module = os() === 'android' ? 'TaldoNativeBridge' : 'BridgeModule';
       log.push({ name: `${module}.startOnboardingJourney`, args });
       started.push(args[0]);
+      setOpen(true);
       return Promise.resolve();
     },
     completeScan(result = SIM_SCAN_RESULT) {
-      emit(SdkConstants.SCAN_COMPLETED, result, { result });
+      end(SdkConstants.SCAN_COMPLETED, result, { result });
     },
     failScan(kind) {
       if (kind === 'duplicate') {
-        emit(
+        end(
           SdkConstants.SCAN_FAILED,
           {
             errorCode: DUPLICATE_ACCOUNT_ERROR_CODE,
@@ -69,14 +92,14 @@ export function createSimOnboardingSdk(log: NativeCallLog, os: () => OS): SimOnb
         return;
       }
       const failure = { errorCode: 422, errorData: 'The document could not be read' };
-      emit(SdkConstants.SCAN_FAILED, failure, failure);
+      end(SdkConstants.SCAN_FAILED, failure, failure);
     },
     cancel() {
-      emit(SdkConstants.ONBOARDING_CANCELLED, {}, {});
+      end(SdkConstants.ONBOARDING_CANCELLED, {}, {});
     },
     initError() {
       const error = { message: 'The SDK could not start' };
-      emit(SdkConstants.INIT_ERROR, error, error);
+      end(SdkConstants.INIT_ERROR, error, error);
     },
     showMessage() {
       emit(SdkConstants.MESSAGE_SHOWN, {}, {});
