@@ -150,6 +150,23 @@ describe('the simulator’s panel', () => {
       await phone.getByText('No Notifications found').waitFor();
     }));
 
+  it.each([
+    ['the intro of a first launch', '?screen=intro', 'intro'],
+    ['the picker over it', '?screen=picker', 'property-RIV'],
+    ['the chat of Desert Star Northgate on iOS', '?os=ios&property=DSN&screen=chat', 'chat-screen'],
+  ])('opens the state a link names: %s', (_state, query, shown) =>
+    runJourney(browser(), `panel-start-${shown}`, async ({ page, phone, mainWebView }) => {
+      // A phone that chose a property before: the link's state is what it shows, not what it had.
+      await page.goto(`${simulatorOrigin()}/?property=RIV`);
+      await mainWebView.getByTestId('page-path').waitFor();
+      await page.goto(`${simulatorOrigin()}/${query}`);
+      await phone.getByTestId(shown).waitFor();
+      expect(await page.getByTestId('panel-notice').innerText()).toMatch(
+        /^Started from the address/,
+      );
+    }),
+  );
+
   it('opens the state a link names: the inbox of Riverside on Android in dark', () =>
     runJourney(browser(), 'panel-start-state', async ({ page, phone, mainWebView }) => {
       await page.goto(`${simulatorOrigin()}/?os=android&scheme=dark&property=RIV&screen=inbox`);
