@@ -167,6 +167,11 @@ describe('the committed-secrets check', () => {
     ],
     ['a sentence under a key-like name', 'texts.ts', "passwordHint: 'Use at least 8 characters',"],
     ['a short test value', 'pwaConfig.test.ts', "X_API_KEY_NALIA: 'k-2',"],
+    [
+      'a hidden value of a recording',
+      'card-expired.recording.json',
+      '"privateKey": "[redacted:e3beb827d2e7f9d0]"',
+    ],
     ...[...KNOWN_DEV_VALUES].map((value) => [
       `the dev value ${value}`,
       'vite.config.mts',

@@ -106,9 +106,14 @@ function looksRandom(text) {
   return classes >= 2 && /[0-9]/.test(text) && distinct >= Math.min(12, text.length * 0.5);
 }
 
-/** A value that names no key: an address, or a text built from other values. */
+/** A value that names no key: an address, a text built from other values, or a hidden value's digest. */
 function isReference(value) {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || value.includes('${');
+  return (
+    /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ||
+    value.includes('${') ||
+    // The simulator's recordings show a hidden value as "[redacted:<digest>]".
+    /^\[redacted(:[0-9a-f]+)?\]$/.test(value)
+  );
 }
 
 /**
