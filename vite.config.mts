@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -46,10 +49,48 @@ function requiredImages(): Plugin {
   };
 }
 
+const PHONE_PARTS = join(import.meta.dirname, 'simulator/web/native');
+
+/**
+ * The phone's own parts that React Native for the web leaves out, put where the libraries take
+ * their web versions: the Android back button's handler, the status bar the frame shows, the safe
+ * area the frame reports, and React Navigation's back handling, which it leaves out on the web.
+ * Used while bundling the libraries (the dependency pre-bundle and the build), where those imports are.
+ */
+function phoneParts(): Plugin {
+  const swaps: [RegExp, (file: string) => string][] = [
+    [
+      /react-native-web\/dist\/exports\/BackHandler\/index\.js$/,
+      () => `${PHONE_PARTS}/BackHandler.ts`,
+    ],
+    [/react-native-web\/dist\/exports\/StatusBar\/index\.js$/, () => `${PHONE_PARTS}/StatusBar.ts`],
+    [
+      /react-native-safe-area-context\/lib\/module\/NativeSafeAreaProvider$/,
+      () => `${PHONE_PARTS}/NativeSafeAreaProvider.tsx`,
+    ],
+    [/@react-navigation\/native\/lib\/module\/useBackButton$/, (file) => `${file}.native.js`],
+  ];
+  // The pre-bundle is kept until the config changes: the parts' contents name the plugin, so an
+  // edit to a part bundles the libraries again.
+  const contents = createHash('sha256');
+  for (const file of readdirSync(PHONE_PARTS).sort())
+    contents.update(readFileSync(join(PHONE_PARTS, file)));
+  return {
+    name: `taldo-phone-parts-${contents.digest('hex').slice(0, 12)}`,
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.startsWith('./')) return null;
+      const file = join(dirname(importer.split('?')[0] ?? importer), source);
+      const swap = swaps.find(([pattern]) => pattern.test(file.replaceAll('\\', '/')));
+      return swap ? swap[1](file) : null;
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   appType: 'custom',
-  plugins: [requiredImages(), reactNativeWeb(), react()],
+  plugins: [requiredImages(), phoneParts(), reactNativeWeb(), react()],
   define: Object.fromEntries(
     Object.entries(SIM_SETTINGS).map(([name, value]) => [
       `process.env.${name}`,
@@ -79,6 +120,7 @@ export default defineConfig({
   optimizeDeps: {
     // Found up front, so a first visit does not stop to bundle a dependency it just met.
     entries: ['simulator/web/main.tsx', 'simulator/web/panel.ts', 'simulator/pwa/main.ts'],
+    rolldownOptions: { plugins: [phoneParts()] },
   },
   server: { host: 'localhost' },
 });

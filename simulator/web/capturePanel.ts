@@ -3,8 +3,9 @@ import { SIM_PICKER_ANSWERS, type SimPickerAnswer, type SimPlatform } from '../.
 import { button, element } from './dom';
 
 /**
- * The onboarding SDK (its outcomes on command), the image picker's answer and the player-card
- * scanner (a read or a failure on command).
+ * The onboarding SDK (its outcomes on command), the image picker's answer, the player-card scanner
+ * (a read or a failure on command), and whether the biometric prompt waits for a tap on the phone.
+ * The phone draws the scan, the scanner and the prompt with the same outcomes as buttons.
  */
 export function captureControls(sim: SimPlatform) {
   const sdk = () =>
@@ -63,6 +64,21 @@ export function captureControls(sim: SimPlatform) {
     scans,
   );
 
+  const waits = element('input', { type: 'checkbox', 'data-testid': 'control-prompt-on-phone' });
+  waits.checked = sim.biometrics.waitsForPlayer;
+  waits.addEventListener('change', () => (sim.biometrics.waitsForPlayer = waits.checked));
+  const prompts = element(
+    'fieldset',
+    {},
+    element('legend', {}, 'Prompts on the phone'),
+    element(
+      'label',
+      {},
+      waits,
+      ' the biometric prompt waits for a tap on the phone (else it ends as the panel answers)',
+    ),
+  );
+
   const refresh = () => {
     const module = sdk();
     journeys.textContent = module
@@ -73,5 +89,5 @@ export function captureControls(sim: SimPlatform) {
       ? `scanner opened: ${scanner()?.opened.length ?? 0}, auto-capture ${opened.isAutoCaptureEnabled ? 'on' : 'off'}`
       : 'scanner not opened';
   };
-  return { nodes: [onboarding, picker, card], refresh };
+  return { nodes: [prompts, onboarding, picker, card], refresh };
 }

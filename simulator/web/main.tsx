@@ -5,6 +5,7 @@ import { createRedactor } from '../../src/bridge/redact';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, type WebPlatform } from '../../src/platform/web';
 import { loadBrandFaces } from './fonts';
+import { installPhoneChrome } from './phoneChrome';
 
 declare global {
   interface Window {
@@ -18,6 +19,8 @@ installPlatform(platform);
 // The control panel beside the phone drives the platform through this.
 window.__taldoSim = platform;
 platform.recorder.watchSheets(document);
+// Before the app draws: its safe area and back button are the frame's.
+installPhoneChrome(document, platform.sim);
 
 // Before the first drawing, so no screen is ever drawn in a face it does not use.
 await loadBrandFaces();
