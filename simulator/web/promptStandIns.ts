@@ -5,7 +5,7 @@ import type { BiometricPromptResult } from '../../src/platform/types';
 import { element } from './dom';
 
 /** How long the phone shows a prompt the panel answered at once. */
-const SCRIPTED_PROMPT_MS = 1500;
+const SCRIPTED_PROMPT_MS = 2500;
 
 /** The system's screens the app opens, drawn on the phone with their outcomes as buttons. */
 export interface PromptStandIns {
