@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import {
   createHeadlessShell,
@@ -8,7 +8,7 @@ import {
 } from '../../simulator/headless';
 import { INITIAL_ACCESS_TOKEN, type ScriptedAnswer } from '../../simulator/server';
 import { navigationRef, ROUTES } from '../core/navigation/navigation';
-import { setNaliaModalData, setSelectedProperty } from '../core/store/actions';
+import { saveSafeAreaInsets, setNaliaModalData, setSelectedProperty } from '../core/store/actions';
 import { appStore } from '../core/store/store';
 import type { OS } from '../platform';
 import { useChatBackend } from '../test/chat';
@@ -177,6 +177,19 @@ describe('the chat screen', () => {
       expect.stringMatching(/^You can select one of the available options/),
     ]);
     expect(screen.getByTestId('chat-input').props.editable).toBe(true);
+  });
+
+  it('keeps its input above the phone’s bottom inset (home indicator, Android navigation bar)', async () => {
+    await start({ login: true });
+    shell.backend.script('GET', '/chat/chat-history', historyPage([]));
+    await openChat();
+    await act(() =>
+      appStore.dispatch(saveSafeAreaInsets({ top: 24, right: 0, bottom: 48, left: 0 })),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('chat-screen').props.style)).toMatchObject({
+      paddingTop: 24,
+      paddingBottom: 48,
+    });
   });
 
   it('keeps the microphone for a field of spaces, whose send key sends nothing', async () => {

@@ -119,6 +119,8 @@ export function ChatScreen({ navigation }: ChatScreenProps) {
   const offers = useAppSelector((state) => state.app.naliaOffersModalData);
   const quickKeys = useAppSelector((state) => state.app.naliaQuickKeysData);
   const topInset = useAppSelector((state) => state.app.safeAreaInset.top ?? 0);
+  // The input stays above the home indicator and an edge-to-edge Android navigation bar.
+  const bottomInset = useAppSelector((state) => state.app.safeAreaInset.bottom ?? 0);
   const listRef = useRef<ChatListHandle>(null);
   const inputRef = useRef<TextInputInstance>(null);
   const conversation = useConversation(listRef);
@@ -187,7 +189,10 @@ export function ChatScreen({ navigation }: ChatScreenProps) {
   return (
     <View
       testID="chat-screen"
-      style={[styles.screen, { backgroundColor: background, paddingTop: topInset }]}
+      style={[
+        styles.screen,
+        { backgroundColor: background, paddingTop: topInset, paddingBottom: bottomInset },
+      ]}
     >
       <StatusBar barStyle={isDarkTheme ? 'light-content' : 'dark-content'} />
       <Header
