@@ -3,10 +3,10 @@ import * as v from 'valibot';
 
 import {
   type InboundSchemas,
+  looseRecord,
   member,
   NoData,
   optionalMember,
-  record,
   type SecretMark,
 } from './schema';
 
@@ -50,31 +50,29 @@ const idSchema = v.union([v.string(), v.number()]);
  * a token of another kind logs nobody in); an id or name of the wrong kind is dropped; members the
  * shell does not read are kept as the web app sent them. The output is what the shell stores.
  */
-export const LoginRecordSchema = record(
-  v.looseObject({
-    accessToken: v.optional(
-      member(
-        v.string(),
-        'The bearer token of every backend call the app makes for the player.',
-        true,
-      ),
-    ),
-    refreshToken: v.optional(
-      member(v.string(), 'Exchanged for a new access token when a call answers 401.', true),
-    ),
-    globalId: optionalMember(
-      idSchema,
-      'The player’s global id, sent with the app’s analytics events.',
+export const LoginRecordSchema = looseRecord({
+  accessToken: v.optional(
+    member(
+      v.string(),
+      'The bearer token of every backend call the app makes for the player.',
       true,
     ),
-    playerIdNew: optionalMember(v.string(), 'The player id sent with the app’s analytics events.'),
-    playerId: optionalMember(
-      idSchema,
-      'The player’s id: the marketing user id and the owner of the player’s inbox.',
-    ),
-    name: optionalMember(v.string(), 'The player’s name, shown above the inbox.'),
-  }),
-);
+  ),
+  refreshToken: v.optional(
+    member(v.string(), 'Exchanged for a new access token when a call answers 401.', true),
+  ),
+  globalId: optionalMember(
+    idSchema,
+    'The player’s global id, sent with the app’s analytics events.',
+    true,
+  ),
+  playerIdNew: optionalMember(v.string(), 'The player id sent with the app’s analytics events.'),
+  playerId: optionalMember(
+    idSchema,
+    'The player’s id: the marketing user id and the owner of the player’s inbox.',
+  ),
+  name: optionalMember(v.string(), 'The player’s name, shown above the inbox.'),
+});
 
 export type LoginRecord = v.InferOutput<typeof LoginRecordSchema>;
 

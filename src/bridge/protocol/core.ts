@@ -5,9 +5,9 @@ import { AnalyticsEventSchema } from '../../core/analytics/webAppEvent';
 import {
   type InboundSchemas,
   type JsonObject,
+  looseRecord,
   member,
   NoData,
-  record,
   type SecretMark,
 } from './schema';
 
@@ -77,7 +77,7 @@ export type NotificationNotice = v.InferOutput<typeof NotificationNoticeSchema>;
 export type AnalyticsEventData = v.InferOutput<typeof AnalyticsEventSchema>;
 
 /** `data` of an inbound ONBOARDING_JOURNEY: the onboarding payload, an object. */
-export const OnboardingJourneySchema = record(v.looseObject({}));
+export const OnboardingJourneySchema = looseRecord({});
 
 export const coreInbound = {
   ONBOARDING_JOURNEY: OnboardingJourneySchema,

@@ -3,10 +3,10 @@ import * as v from 'valibot';
 
 import {
   type InboundSchemas,
+  looseRecord,
   member,
   NoData,
   optionalMember,
-  record,
   type SecretMark,
 } from './schema';
 
@@ -28,22 +28,20 @@ export const FaceIdChannelType = {
  * (one of another kind is dropped); the others are kept as the web app sent them. Data that is not an
  * object is refused.
  */
-export const PwaConfigSchema = record(
-  v.looseObject({
-    baseUrl: optionalMember(
-      v.string(),
-      'The property backend’s address (https), the base of the app’s backend calls.',
-    ),
-    apiKey: optionalMember(
-      v.string(),
-      'The property backend’s API key, sent as “x-api-key”; also the onboarding SDK’s key.',
-      true,
-    ),
-    X_API_KEY_NALIA: optionalMember(v.string(), 'The chat backend’s API key.', true),
-    QUILL_BASE_URL: optionalMember(v.string(), 'The chat backend’s address (https).'),
-    launchDarklyKey: optionalMember(v.string(), 'The onboarding SDK’s feature-flag key.', true),
-  }),
-);
+export const PwaConfigSchema = looseRecord({
+  baseUrl: optionalMember(
+    v.string(),
+    'The property backend’s address (https), the base of the app’s backend calls.',
+  ),
+  apiKey: optionalMember(
+    v.string(),
+    'The property backend’s API key, sent as “x-api-key”; also the onboarding SDK’s key.',
+    true,
+  ),
+  X_API_KEY_NALIA: optionalMember(v.string(), 'The chat backend’s API key.', true),
+  QUILL_BASE_URL: optionalMember(v.string(), 'The chat backend’s address (https).'),
+  launchDarklyKey: optionalMember(v.string(), 'The onboarding SDK’s feature-flag key.', true),
+});
 
 /** `data` of an inbound REGISTER_FACEID: the player's global id, a text that is not empty. */
 export const RegisterFaceIdSchema = v.object({

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import {
   type InboundSchemas,
   type JsonObject,
+  looseRecord,
   member,
   NoData,
   optionalMember,
@@ -74,12 +75,10 @@ export const PassKeyNumberSchema = v.optional(
  * `data` of an inbound REGISTER_PASSKEY, kept whole as `passKeyData`: its mobile number a text that
  * is not empty, its token a text or left out; the output is the copy the shell stores.
  */
-export const PassKeyRegistrationSchema = record(
-  v.looseObject({
-    mobileNumber: member(passKeyText, MOBILE_NUMBER),
-    accessToken: optionalMember(passKeyText, WEB_APP_TOKEN, true),
-  }),
-);
+export const PassKeyRegistrationSchema = looseRecord({
+  mobileNumber: member(passKeyText, MOBILE_NUMBER),
+  accessToken: optionalMember(passKeyText, WEB_APP_TOKEN, true),
+});
 
 export type PassKeyRegistrationData = v.InferOutput<typeof PassKeyRegistrationSchema>;
 

@@ -4,9 +4,9 @@ import * as v from 'valibot';
 import {
   type InboundSchemas,
   type JsonObject,
+  looseRecord,
   member,
   optionalMember,
-  record,
   type SecretMark,
 } from './schema';
 
@@ -37,15 +37,13 @@ export const AeropayWidgetParamsSchema = v.fallback(
  * `data` of an inbound INITIATE_AEROPAY_SDK: the widget screen's parameters, an object kept whole;
  * other data opens the screen without parameters.
  */
-export const InitiateAeropaySchema = record(
-  v.looseObject({
-    token: member(
-      v.pipe(v.string(), v.nonEmpty()),
-      'The partner’s widget token for this bank link; without one the player sees “Aeropay Error”.',
-      true,
-    ),
-  }),
-);
+export const InitiateAeropaySchema = looseRecord({
+  token: member(
+    v.pipe(v.string(), v.nonEmpty()),
+    'The partner’s widget token for this bank link; without one the player sees “Aeropay Error”.',
+    true,
+  ),
+});
 
 export const paymentInbound = {
   INITIATE_AEROPAY_SDK: InitiateAeropaySchema,

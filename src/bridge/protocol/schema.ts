@@ -46,6 +46,27 @@ export function record<S extends AnySchema>(schema: S) {
   );
 }
 
+/**
+ * Data of an object whose named members are checked and whose other members are kept as sent.
+ * valibot's loose object checks as much but costs five times its plain object, so the plain one
+ * checks and the unnamed members are laid under its output.
+ */
+export function looseRecord<const E extends v.ObjectEntries>(entries: E) {
+  const named = v.object(entries);
+  const loose = {
+    ...named,
+    '~run'(dataset: v.UnknownDataset, config: v.Config<v.BaseIssue<unknown>>) {
+      const input = dataset.value;
+      const result = named['~run'](dataset, config);
+      if (result.typed && isRecord(input)) {
+        result.value = { ...input, ...(result.value as object) } as typeof result.value;
+      }
+      return result;
+    },
+  } as unknown as v.LooseObjectSchema<E, undefined>;
+  return record(loose);
+}
+
 /** The schema of a type whose data the shell does not read: whatever came reads as none. */
 export const NoData = v.pipe(
   v.unknown(),
