@@ -21,20 +21,23 @@ const CANCELLED = new Set([
 ]);
 const NOT_RECOGNISED = new Set(['AUTHENTICATION_FAILED']);
 
-function resultOf({ success, errorCode }: BiometricAuthResult): BiometricPromptResult {
-  if (success) return 'success';
-  if (errorCode !== undefined && CANCELLED.has(errorCode)) return 'cancel';
-  if (errorCode !== undefined && NOT_RECOGNISED.has(errorCode)) return 'failure';
-  return 'error';
+function endedBy(errorCode: unknown): BiometricPromptResult {
+  if (typeof errorCode !== 'string') return 'error';
+  if (CANCELLED.has(errorCode)) return 'cancel';
+  return NOT_RECOGNISED.has(errorCode) ? 'failure' : 'error';
 }
+
+const resultOf = ({ success, errorCode }: BiometricAuthResult): BiometricPromptResult =>
+  success ? 'success' : endedBy(errorCode);
 
 export const nativeBiometrics = {
   isSensorAvailable: async () => (await isSensorAvailable()).available,
   async prompt(message) {
     try {
       return resultOf(await authenticateWithOptions({ ...PROMPT, title: message }));
-    } catch {
-      return 'error';
+    } catch (error) {
+      // The native sides of both platforms reject a prompt that ends without success, with its code.
+      return endedBy(error instanceof Error ? (error as { code?: unknown }).code : undefined);
     }
   },
   // Each prompt's system context ends with the prompt; the library holds nothing to let go of.
