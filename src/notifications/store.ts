@@ -29,7 +29,28 @@ ON CONFLICT (id) DO UPDATE SET ${FIELDS.filter((field) => field !== 'id')
 
 const SELECT_ALL = `SELECT ${FIELDS.join(', ')} FROM ${NOTIFICATION_TABLE}`;
 const SELECT_OWNED = `${SELECT_ALL} WHERE globalId = ?`;
-const SELECT_ID = `SELECT id FROM ${NOTIFICATION_TABLE} WHERE id = ?`;
+const taken = (ms: string) =>
+  `EXISTS (SELECT 1 FROM ${NOTIFICATION_TABLE} WHERE id = CAST(${ms} AS TEXT))`;
+/** From a millisecond on, each one and whether it is taken, until as many free ones as asked for. */
+const RUN_FROM = `start(n) AS (SELECT CAST(? AS INTEGER)),
+run(n, t, free) AS (
+  SELECT n, ${taken('n')}, 0 FROM start
+  UNION ALL
+  SELECT n + 1, ${taken('n + 1')}, free + 1 - t FROM run WHERE free + 1 - t < CAST(? AS INTEGER)
+)`;
+/**
+ * The ids between two decimal texts of one length, which the id index finds whatever the span; then
+ * the milliseconds from the span's end (`beyond`).
+ */
+const LOOK_UP_RANGE = `WITH RECURSIVE ${RUN_FROM}
+SELECT id, 0 AS beyond, 1 AS t FROM ${NOTIFICATION_TABLE} WHERE id BETWEEN ? AND ?
+UNION ALL SELECT n, 1, t FROM run`;
+/** The same for any span, each millisecond of it looked up alone. */
+const LOOK_UP_EACH = `WITH RECURSIVE ms(n) AS (
+  SELECT CAST(? AS INTEGER) UNION ALL SELECT n + 1 FROM ms WHERE n + 1 < CAST(? AS INTEGER)
+), ${RUN_FROM}
+SELECT n AS id, 0 AS beyond, 1 AS t FROM ms WHERE ${taken('n')}
+UNION ALL SELECT n, 1, t FROM run`;
 const SELECT_PUSH = `SELECT id, globalId FROM ${NOTIFICATION_TABLE} WHERE ${PUSH_KEY} = ?`;
 const INSERT_PUSH = `INSERT INTO ${NOTIFICATION_TABLE} (${[...FIELDS, PUSH_KEY].join(', ')})
 VALUES (${[...FIELDS, PUSH_KEY].map(() => '?').join(', ')})`;
@@ -64,40 +85,58 @@ export interface NotificationStore {
   getNotificationsOf(owner: string): Promise<NotificationRecord[]>;
 }
 
+/** A record waiting to be filed at a free millisecond, and the caller waiting for it. */
+interface Filing {
+  record: NotificationRecord;
+  resolve(stored: NotificationRecord): void;
+  reject(error: unknown): void;
+}
+
 interface Connection {
   db: NotificationDbService | null;
   /** Settles once `db` has the inbox's table in this app's layout. */
   ready: Promise<void> | null;
   /** The last operation queued: each one starts when the one before has ended. */
   tail: Promise<unknown>;
+  /** Filings queued last, not started yet: a filing queued now joins them in their transaction. */
+  gathering: Filing[] | null;
 }
 
 const connection = scopedState((): Connection => ({
   db: null,
   ready: null,
   tail: Promise.resolve(),
+  gathering: null,
 }));
+
+/** The run's database with the inbox's table; a failed opening is tried again by the next caller. */
+async function opened(current: Connection): Promise<NotificationDbService> {
+  const db = platform().notificationDb;
+  if (current.db !== db || current.ready === null) {
+    current.db = db;
+    current.ready = prepareNotificationDb(db);
+  }
+  try {
+    await current.ready;
+  } catch (error) {
+    current.ready = null;
+    throw error;
+  }
+  return db;
+}
+
+function enqueue<T>(current: Connection, step: () => Promise<T>): Promise<T> {
+  const run = current.tail.then(step);
+  current.tail = run.catch(() => undefined);
+  return run;
+}
 
 /** Runs the operation after every one queued before it, so a read-then-write is never split. */
 function serially<T>(operation: (db: NotificationDbService) => Promise<T>): Promise<T> {
   const current = connection();
-  const run = current.tail.then(async () => {
-    const db = platform().notificationDb;
-    if (current.db !== db || current.ready === null) {
-      current.db = db;
-      current.ready = prepareNotificationDb(db);
-    }
-    try {
-      await current.ready;
-    } catch (error) {
-      // The next operation tries to open it again.
-      current.ready = null;
-      throw error;
-    }
-    return operation(db);
-  });
-  current.tail = run.catch(() => undefined);
-  return run;
+  // Filings queued after this operation must not be written before it.
+  current.gathering = null;
+  return enqueue(current, async () => operation(await opened(current)));
 }
 
 function stampChange(): void {
@@ -114,20 +153,160 @@ export async function insertValueData(
   return record;
 }
 
-/** The record's millisecond, or the next one no record has. */
-async function freeId(db: NotificationDbService, wanted: string): Promise<string> {
-  let id = Number(wanted);
-  if (!Number.isSafeInteger(id)) throw new Error('A notice is filed under a whole millisecond');
-  while ((await db.query(SELECT_ID, [String(id)])).length > 0) id += 1;
-  return String(id);
+const wholeMillisecond = (id: string): number => {
+  const ms = Number(id);
+  if (!Number.isSafeInteger(ms)) throw new Error('A notice is filed under a whole millisecond');
+  return ms;
+};
+
+interface Span {
+  /** The taken milliseconds from the span's start on. */
+  taken: number[];
+  /** Every millisecond before it is known, taken or free. */
+  end: number;
 }
 
-/** Files the record under its id or, when that millisecond is taken, under the next free one. */
+/**
+ * The whole milliseconds from `from` up to `to` that ids name, then those from `to` on until `free`
+ * untaken ones were passed.
+ */
+async function lookUpSpan(
+  db: NotificationDbService,
+  from: number,
+  to: number,
+  free: number,
+): Promise<Span> {
+  const low = String(from);
+  const high = String(to - 1);
+  // Decimal texts of one length sort as their numbers; across a power of ten or zero they do not.
+  const rows =
+    from >= 0 && low.length === high.length
+      ? await db.query(LOOK_UP_RANGE, [String(to), free, low, high])
+      : await db.query(LOOK_UP_EACH, [low, String(to), String(to), free]);
+  const taken: number[] = [];
+  let end = to;
+  for (const row of rows) {
+    const id = text(row.id);
+    const ms = Number(id);
+    if (row.beyond === 1) {
+      end = Math.max(end, ms + 1);
+      if (row.t === 1) taken.push(ms);
+    } else if (String(ms) === id && Number.isSafeInteger(ms) && ms >= from && ms < to) {
+      taken.push(ms);
+    }
+  }
+  return { taken, end };
+}
+
+/**
+ * The ids the filings get when each in turn takes its wanted millisecond or the next one neither a
+ * record nor an earlier filing has: one lookup for a filing alone, a few for a burst.
+ */
+async function freeIds(db: NotificationDbService, wanted: readonly number[]): Promise<number[]> {
+  // A taken millisecond → where to look on: every millisecond between the two is taken too.
+  const skip = new Map<number, number>();
+  const known: [from: number, to: number][] = [];
+  const lookUp = async (from: number) => {
+    // A walk that ran off a span goes on with one twice as long; a new start with the burst's length.
+    const before = known.find(([, to]) => to === from);
+    const length = before ? 2 * (before[1] - before[0]) : Math.max(wanted.length, 1);
+    const span = await lookUpSpan(db, from, from + length, Math.max(wanted.length, 1));
+    for (const ms of span.taken) {
+      if (!skip.has(ms)) skip.set(ms, ms + 1);
+    }
+    known.push([from, span.end]);
+  };
+  const ids: number[] = [];
+  for (const start of wanted) {
+    let ms = start;
+    const passed: number[] = [];
+    for (;;) {
+      if (!known.some(([from, to]) => ms >= from && ms < to)) await lookUp(ms);
+      const next = skip.get(ms);
+      if (next === undefined) break;
+      passed.push(ms);
+      ms = next;
+    }
+    for (const each of passed) skip.set(each, ms + 1);
+    skip.set(ms, ms + 1);
+    ids.push(ms);
+  }
+  return ids;
+}
+
+const upsertOf = (record: NotificationRecord) => ({ sql: UPSERT, params: valuesOf(record) });
+
+/** Files each alone, as its own transaction, in order; each caller hears its own outcome. */
+async function fileEach(current: Connection, filings: readonly Filing[]): Promise<void> {
+  for (const filing of filings) {
+    try {
+      const db = await opened(current);
+      const [id] = await freeIds(db, [wholeMillisecond(filing.record.id)]);
+      const stored = { ...filing.record, id: String(id) };
+      await db.transaction([upsertOf(stored)]);
+      filing.resolve(stored);
+    } catch (error) {
+      filing.reject(error);
+    }
+  }
+}
+
+/**
+ * Files a burst in one transaction, each at the millisecond it would have had alone. When the
+ * transaction fails, each is filed alone, so one record the database refuses costs only itself.
+ */
+async function fileTogether(current: Connection, filings: Filing[]): Promise<void> {
+  if (current.gathering === filings) current.gathering = null;
+  const [first, ...rest] = filings;
+  if (first === undefined) return;
+  let db: NotificationDbService;
+  try {
+    db = await opened(current);
+  } catch (error) {
+    first.reject(error);
+    await fileEach(current, rest);
+    return;
+  }
+  const whole: Filing[] = [];
+  const wanted: number[] = [];
+  for (const filing of filings) {
+    try {
+      wanted.push(wholeMillisecond(filing.record.id));
+      whole.push(filing);
+    } catch (error) {
+      filing.reject(error);
+    }
+  }
+  let stored: NotificationRecord[];
+  try {
+    const ids = await freeIds(db, wanted);
+    stored = whole.map((filing, i) => ({ ...filing.record, id: String(ids[i]) }));
+    await db.transaction(stored.map(upsertOf));
+  } catch {
+    await fileEach(current, whole);
+    return;
+  }
+  whole.forEach((filing, i) => filing.resolve(stored[i] as NotificationRecord));
+}
+
+/**
+ * Files the record under its id or, when that millisecond is taken, under the next free one.
+ * Filings queued one after another with nothing between them are written in one transaction.
+ */
 export async function insertAtFreeId(record: NotificationRecord): Promise<NotificationRecord> {
-  const stored = await serially(async (db) => {
-    const free = { ...record, id: await freeId(db, record.id) };
-    await db.transaction([{ sql: UPSERT, params: valuesOf(free) }]);
-    return free;
+  const current = connection();
+  const stored = await new Promise<NotificationRecord>((resolve, reject) => {
+    const filing: Filing = { record, resolve, reject };
+    if (current.gathering !== null) {
+      current.gathering.push(filing);
+      return;
+    }
+    const filings = [filing];
+    // Whatever fails unforeseen reaches every caller not answered yet.
+    enqueue(current, () => fileTogether(current, filings)).catch((error: unknown) => {
+      for (const waiting of filings) waiting.reject(error);
+    });
+    current.gathering = filings;
   });
   stampChange();
   return stored;
@@ -152,7 +331,8 @@ export async function filePush(
       ]);
       return own;
     }
-    const free = { ...record, id: await freeId(db, record.id) };
+    const [id] = await freeIds(db, [wholeMillisecond(record.id)]);
+    const free = { ...record, id: String(id) };
     await db.transaction([{ sql: INSERT_PUSH, params: [...valuesOf(free), pushKey] }]);
     return free;
   });
