@@ -9,7 +9,7 @@ import { nativeCookies } from './cookies';
 import { nativeDevice } from './device';
 import { nativeImagePicker } from './imagePicker';
 import { nativeLocalization } from './localization';
-import { nativeModules } from './modules';
+import { createNativeModules } from './modules';
 import { createNativeNotificationDb } from './notificationDb';
 import { nativePermissions } from './permissions';
 import { nativeKv, openNativeSecureKv } from './storage';
@@ -34,7 +34,7 @@ export function createNativePlatform(): Platform {
     notificationDb: createNativeNotificationDb(nativeKv),
     alerts: nativeAlerts,
     braze: nativeBraze,
-    modules: nativeModules,
+    modules: createNativeModules(),
     net: nativeNet,
     appearance: nativeAppearance,
     appState: nativeAppState,

@@ -40,6 +40,9 @@ const IOS: Record<PermissionName, Permission> = {
   mediaImages: PERMISSIONS.IOS.PHOTO_LIBRARY,
 };
 
+/** The system permission each name stands for, by OS; none where the system asks nothing. */
+export const SYSTEM_PERMISSIONS = { ios: IOS, android: ANDROID } as const;
+
 const system = (name: PermissionName): Permission | undefined =>
   (RNPlatform.OS === 'ios' ? IOS : ANDROID)[name];
 
