@@ -6,13 +6,7 @@
  * and the whole path (the real handlers). Free of Jest: the Jest bench loads it once per path and
  * store build, and the plain Node run bundles it once per build and loads it once per path.
  */
-import {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { SIM_PROPERTY_API_KEY, SIM_PWA_API_KEY } from '../simulator/server';
 import { createBiometricKeyBook } from '../simulator/server/biometricRoutes';
@@ -54,6 +48,7 @@ import { installPlatform, type WebViewHandle } from '../src/platform';
 import { createSimPlatform, createSimWebViewHandle, type SimPlatform } from '../src/platform/sim';
 import { BLE_STATUS } from '../src/platform/types';
 import { SECRET_MARK } from '../src/test/bridgeFuzzData';
+import { axiosResponseOf, recordedCallOf } from '../src/test/inProcessBackend';
 import { openNodeSqlite } from '../src/test/sqlite';
 import {
   BACKEND,
@@ -78,28 +73,10 @@ const LOGIN = {
  */
 function replayingBackend(context: RouteContext): AxiosAdapter {
   const answers = new Map<string, ScriptedAnswer>();
-  const ask = (config: InternalAxiosRequestConfig, address: URL): ScriptedAnswer => {
-    const headers = Object.fromEntries(
-      Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([name, value]) => [
-        name.toLowerCase(),
-        String(value),
-      ]),
-    );
-    const query: Record<string, string> = Object.fromEntries(address.searchParams);
-    for (const [name, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-      query[name] = String(value);
-    }
-    let body: unknown = config.data;
-    try {
-      body = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
-    } catch {
-      // A body that is not JSON reaches the route as its text.
-    }
-    const method = (config.method ?? 'get').toUpperCase();
-    return address.origin === BACKEND
-      ? defaultAnswer({ method, path: address.pathname, query, headers, body }, context)
+  const ask = (config: InternalAxiosRequestConfig, address: URL): ScriptedAnswer =>
+    address.origin === BACKEND
+      ? defaultAnswer(recordedCallOf(config), context)
       : { status: 404, body: { message: 'No such host.' } };
-  };
   return async (config) => {
     const address = `${config.baseURL ?? ''}${config.url ?? ''}`;
     const key = `${config.method ?? 'get'} ${address} ${JSON.stringify(config.params ?? {})}`;
@@ -109,24 +86,7 @@ function replayingBackend(context: RouteContext): AxiosAdapter {
       // A passkey challenge is spent by its answer, so those routes are asked every time.
       if (!address.includes('/pass-key/')) answers.set(key, answer);
     }
-    const response: AxiosResponse = {
-      data: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? ''),
-      status: answer.status,
-      statusText: String(answer.status),
-      headers: { 'content-type': 'application/json', ...answer.headers },
-      config,
-      request: {},
-    };
-    if (config.validateStatus && !config.validateStatus(answer.status)) {
-      throw new AxiosError(
-        `Request failed with status code ${answer.status}`,
-        answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
+    return axiosResponseOf(config, answer);
   };
 }
 
