@@ -110,7 +110,7 @@ describe('the notification store on a real SQLite engine', () => {
     ]);
   });
 
-  it('files a burst in one transaction, finding the free milliseconds past a long taken run in a lookup or two', async () => {
+  it('files a burst in one transaction and moves the stamp once, finding the free milliseconds past a long taken run in a lookup or two', async () => {
     await openNotificationStore();
     const db = sim().notificationDb;
     const insert = `INSERT INTO ${NOTIFICATION_TABLE} VALUES (?, ?, ?, ?, ?, ?, '')`;
@@ -130,10 +130,18 @@ describe('the notification store on a real SQLite engine', () => {
     );
     expect(burst.map((r) => r.id)).toEqual(Array.from({ length: 50 }, (_, i) => String(1300 + i)));
     expect(calls).toEqual({ query: 1, transaction: 1 });
-    expect(app().notificationChanges).toBe(50);
+    expect(app().notificationChanges).toBe(1);
 
     expect((await insertAtFreeId(record({ id: '1000' }))).id).toBe('1350');
     expect(calls).toEqual({ query: 2, transaction: 2 });
+  });
+
+  it('takes a millisecond freed by a delete again, inside the run it filed one after another', async () => {
+    for (const title of ['a', 'b', 'c']) await insertAtFreeId(record({ id: '500', title }));
+    await deleteData({ id: '501' });
+    expect((await insertAtFreeId(record({ id: '500', title: 'd' }))).id).toBe('501');
+    await deleteAllNotification();
+    expect((await insertAtFreeId(record({ id: '501', title: 'e' }))).id).toBe('501');
   });
 
   it('files the rest of a burst when the database refuses one of its records, each as if alone', async () => {

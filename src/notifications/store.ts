@@ -31,24 +31,30 @@ const SELECT_ALL = `SELECT ${FIELDS.join(', ')} FROM ${NOTIFICATION_TABLE}`;
 const SELECT_OWNED = `${SELECT_ALL} WHERE globalId = ?`;
 const taken = (ms: string) =>
   `EXISTS (SELECT 1 FROM ${NOTIFICATION_TABLE} WHERE id = CAST(${ms} AS TEXT))`;
-/** From a millisecond on, each one and whether it is taken, until as many free ones as asked for. */
-const RUN_FROM = `start(n) AS (SELECT CAST(? AS INTEGER)),
+/**
+ * From the millisecond ?1 on, each one and whether it is taken, until the free ones passed make up
+ * for those the span before it lacked: ?2 filings less the span's untaken milliseconds.
+ */
+const runFrom = (takenInSpan: string) => `start(n) AS (SELECT CAST(?1 AS INTEGER)),
 run(n, t, free) AS (
   SELECT n, ${taken('n')}, 0 FROM start
   UNION ALL
-  SELECT n + 1, ${taken('n + 1')}, free + 1 - t FROM run WHERE free + 1 - t < CAST(? AS INTEGER)
+  SELECT n + 1, ${taken('n + 1')}, free + 1 - t FROM run
+  WHERE free + 1 - t < CAST(?2 AS INTEGER) - CAST(?3 AS INTEGER) + (${takenInSpan})
 )`;
 /**
- * The ids between two decimal texts of one length, which the id index finds whatever the span; then
- * the milliseconds from the span's end (`beyond`).
+ * The ids between two decimal texts of one length (?4, ?5), which the id index finds whatever the
+ * span's length (?3); then the milliseconds from the span's end (`beyond`).
  */
-const LOOK_UP_RANGE = `WITH RECURSIVE ${RUN_FROM}
-SELECT id, 0 AS beyond, 1 AS t FROM ${NOTIFICATION_TABLE} WHERE id BETWEEN ? AND ?
+const LOOK_UP_RANGE = `WITH RECURSIVE ${runFrom(
+  `SELECT COUNT(*) FROM ${NOTIFICATION_TABLE} WHERE id BETWEEN ?4 AND ?5`,
+)}
+SELECT id, 0 AS beyond, 1 AS t FROM ${NOTIFICATION_TABLE} WHERE id BETWEEN ?4 AND ?5
 UNION ALL SELECT n, 1, t FROM run`;
-/** The same for any span, each millisecond of it looked up alone. */
+/** The same for any span, from ?4, each millisecond of it looked up alone. */
 const LOOK_UP_EACH = `WITH RECURSIVE ms(n) AS (
-  SELECT CAST(? AS INTEGER) UNION ALL SELECT n + 1 FROM ms WHERE n + 1 < CAST(? AS INTEGER)
-), ${RUN_FROM}
+  SELECT CAST(?4 AS INTEGER) UNION ALL SELECT n + 1 FROM ms WHERE n + 1 < CAST(?1 AS INTEGER)
+), ${runFrom(`SELECT COUNT(*) FROM ms WHERE ${taken('n')}`)}
 SELECT n AS id, 0 AS beyond, 1 AS t FROM ms WHERE ${taken('n')}
 UNION ALL SELECT n, 1, t FROM run`;
 const SELECT_PUSH = `SELECT id, globalId FROM ${NOTIFICATION_TABLE} WHERE ${PUSH_KEY} = ?`;
@@ -100,6 +106,12 @@ interface Connection {
   tail: Promise<unknown>;
   /** Filings queued last, not started yet: a filing queued now joins them in their transaction. */
   gathering: Filing[] | null;
+  /**
+   * Milliseconds, from the first up to the second, that all have a record since this store filed
+   * them or passed them taken: the run ids grow into when notices come faster than one a
+   * millisecond. Only this store writes the table; its deletes forget the run.
+   */
+  run: [from: number, to: number] | null;
 }
 
 const connection = scopedState((): Connection => ({
@@ -107,6 +119,7 @@ const connection = scopedState((): Connection => ({
   ready: null,
   tail: Promise.resolve(),
   gathering: null,
+  run: null,
 }));
 
 /** The run's database with the inbox's table; a failed opening is tried again by the next caller. */
@@ -115,6 +128,7 @@ async function opened(current: Connection): Promise<NotificationDbService> {
   if (current.db !== db || current.ready === null) {
     current.db = db;
     current.ready = prepareNotificationDb(db);
+    current.run = null;
   }
   try {
     await current.ready;
@@ -167,22 +181,23 @@ interface Span {
 }
 
 /**
- * The whole milliseconds from `from` up to `to` that ids name, then those from `to` on until `free`
- * untaken ones were passed.
+ * The whole milliseconds from `from` up to `to` that ids name, then those from `to` on until the
+ * free ones of both make room for all the filings.
  */
 async function lookUpSpan(
   db: NotificationDbService,
   from: number,
   to: number,
-  free: number,
+  filings: number,
 ): Promise<Span> {
   const low = String(from);
   const high = String(to - 1);
+  const params = [String(to), filings, to - from, low, high];
   // Decimal texts of one length sort as their numbers; across a power of ten or zero they do not.
   const rows =
     from >= 0 && low.length === high.length
-      ? await db.query(LOOK_UP_RANGE, [String(to), free, low, high])
-      : await db.query(LOOK_UP_EACH, [low, String(to), String(to), free]);
+      ? await db.query(LOOK_UP_RANGE, params)
+      : await db.query(LOOK_UP_EACH, params.slice(0, 4));
   const taken: number[] = [];
   let end = to;
   for (const row of rows) {
@@ -202,7 +217,11 @@ async function lookUpSpan(
  * The ids the filings get when each in turn takes its wanted millisecond or the next one neither a
  * record nor an earlier filing has: one lookup for a filing alone, a few for a burst.
  */
-async function freeIds(db: NotificationDbService, wanted: readonly number[]): Promise<number[]> {
+async function freeIds(
+  db: NotificationDbService,
+  wanted: readonly number[],
+  run: Connection['run'],
+): Promise<number[]> {
   // A taken millisecond → where to look on: every millisecond between the two is taken too.
   const skip = new Map<number, number>();
   const known: [from: number, to: number][] = [];
@@ -210,7 +229,7 @@ async function freeIds(db: NotificationDbService, wanted: readonly number[]): Pr
     // A walk that ran off a span goes on with one twice as long; a new start with the burst's length.
     const before = known.find(([, to]) => to === from);
     const length = before ? 2 * (before[1] - before[0]) : Math.max(wanted.length, 1);
-    const span = await lookUpSpan(db, from, from + length, Math.max(wanted.length, 1));
+    const span = await lookUpSpan(db, from, from + length, wanted.length);
     for (const ms of span.taken) {
       if (!skip.has(ms)) skip.set(ms, ms + 1);
     }
@@ -221,6 +240,11 @@ async function freeIds(db: NotificationDbService, wanted: readonly number[]): Pr
     let ms = start;
     const passed: number[] = [];
     for (;;) {
+      if (run !== null && ms >= run[0] && ms < run[1]) {
+        passed.push(ms);
+        ms = run[1];
+        continue;
+      }
       if (!known.some(([from, to]) => ms >= from && ms < to)) await lookUp(ms);
       const next = skip.get(ms);
       if (next === undefined) break;
@@ -234,6 +258,18 @@ async function freeIds(db: NotificationDbService, wanted: readonly number[]): Pr
   return ids;
 }
 
+/** Each filing passed only taken milliseconds from the one it wanted to the one it got. */
+function remember(current: Connection, wanted: readonly number[], ids: readonly number[]): void {
+  wanted.forEach((from, i) => {
+    const to = (ids[i] as number) + 1;
+    const run = current.run;
+    current.run =
+      run !== null && from <= run[1] && run[0] <= to
+        ? [Math.min(from, run[0]), Math.max(to, run[1])]
+        : [from, to];
+  });
+}
+
 const upsertOf = (record: NotificationRecord) => ({ sql: UPSERT, params: valuesOf(record) });
 
 /** Files each alone, as its own transaction, in order; each caller hears its own outcome. */
@@ -241,9 +277,12 @@ async function fileEach(current: Connection, filings: readonly Filing[]): Promis
   for (const filing of filings) {
     try {
       const db = await opened(current);
-      const [id] = await freeIds(db, [wholeMillisecond(filing.record.id)]);
-      const stored = { ...filing.record, id: String(id) };
+      const wanted = [wholeMillisecond(filing.record.id)];
+      const ids = await freeIds(db, wanted, current.run);
+      const stored = { ...filing.record, id: String(ids[0]) };
       await db.transaction([upsertOf(stored)]);
+      remember(current, wanted, ids);
+      stampChange();
       filing.resolve(stored);
     } catch (error) {
       filing.reject(error);
@@ -279,23 +318,27 @@ async function fileTogether(current: Connection, filings: Filing[]): Promise<voi
   }
   let stored: NotificationRecord[];
   try {
-    const ids = await freeIds(db, wanted);
+    const ids = await freeIds(db, wanted, current.run);
     stored = whole.map((filing, i) => ({ ...filing.record, id: String(ids[i]) }));
     await db.transaction(stored.map(upsertOf));
+    remember(current, wanted, ids);
   } catch {
     await fileEach(current, whole);
     return;
   }
+  // One write, one change of the stamp: the inbox reloads once for the burst.
+  if (whole.length > 0) stampChange();
   whole.forEach((filing, i) => filing.resolve(stored[i] as NotificationRecord));
 }
 
 /**
  * Files the record under its id or, when that millisecond is taken, under the next free one.
- * Filings queued one after another with nothing between them are written in one transaction.
+ * Filings queued one after another with nothing between them are written in one transaction,
+ * after which the stamp moves once.
  */
-export async function insertAtFreeId(record: NotificationRecord): Promise<NotificationRecord> {
+export function insertAtFreeId(record: NotificationRecord): Promise<NotificationRecord> {
   const current = connection();
-  const stored = await new Promise<NotificationRecord>((resolve, reject) => {
+  return new Promise<NotificationRecord>((resolve, reject) => {
     const filing: Filing = { record, resolve, reject };
     if (current.gathering !== null) {
       current.gathering.push(filing);
@@ -308,8 +351,6 @@ export async function insertAtFreeId(record: NotificationRecord): Promise<Notifi
     });
     current.gathering = filings;
   });
-  stampChange();
-  return stored;
 }
 
 /**
@@ -331,9 +372,12 @@ export async function filePush(
       ]);
       return own;
     }
-    const [id] = await freeIds(db, [wholeMillisecond(record.id)]);
-    const free = { ...record, id: String(id) };
+    const current = connection();
+    const wanted = [wholeMillisecond(record.id)];
+    const ids = await freeIds(db, wanted, current.run);
+    const free = { ...record, id: String(ids[0]) };
     await db.transaction([{ sql: INSERT_PUSH, params: [...valuesOf(free), pushKey] }]);
+    remember(current, wanted, ids);
     return free;
   });
   stampChange();
@@ -343,13 +387,17 @@ export async function filePush(
 /** Deletes every record with the target's id in one transaction; yields the rest. The stamp stays. */
 export function deleteData(target: { id: string }): Promise<NotificationRecord[]> {
   return serially(async (db) => {
+    connection().run = null;
     await db.transaction([{ sql: DELETE_ONE, params: [target.id] }]);
     return (await db.query(SELECT_ALL)).map(recordOf);
   });
 }
 
 export function deleteAllNotification(): Promise<void> {
-  return serially((db) => db.transaction([{ sql: DELETE_ALL }]));
+  return serially((db) => {
+    connection().run = null;
+    return db.transaction([{ sql: DELETE_ALL }]);
+  });
 }
 
 /** Every record, unfiltered and unsorted. */
