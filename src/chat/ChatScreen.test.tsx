@@ -100,9 +100,9 @@ function textOf(node: Drawn | string): string {
 
 /** The list's data newest first, as the screen hands it over: day headers by day, texts as written. */
 function listed(): string[] {
-  const data = screen.getByTestId('messages-list').props.data as ChatEntry[];
+  const data = screen.getByTestId('messages-list').props.data as Iterable<ChatEntry>;
   const entries =
-    screen.getByTestId('messages-list').props.inverted === true ? data : [...data].reverse();
+    screen.getByTestId('messages-list').props.inverted === true ? [...data] : [...data].reverse();
   return entries.map((entry) =>
     entry.type === 'header'
       ? `[${new Date(entry.date as Date).getDate()}]`

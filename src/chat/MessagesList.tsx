@@ -1,14 +1,21 @@
 import { type ComponentProps, type ReactNode, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import {
+  type FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  View,
+  VirtualizedList,
+} from 'react-native';
 
 import { scaleSize } from '../ui/kit/Mixins';
+import { isAndroid } from '../utils/os';
 import { BotMessageListItem } from './BotMessageListItem';
 import { CHATBOT_MESSAGE_TYPE, LIST_ITEM_TYPE } from './constants';
 import { DateView } from './DateView';
 import { EntryBoundary } from './EntryBoundary';
 import { ListHeader } from './ListHeader';
 import { getShortList } from './lists';
-import type { ChatEntry, MessagesListProps } from './types';
+import type { ChatEntry, ChatListHandle, EntryList, MessagesListProps } from './types';
 import { UserMessageListItem } from './UserMessageListItem';
 
 /** The list's recycling settings. */
@@ -22,6 +29,9 @@ export const LIST_SETTINGS = {
 } as const;
 
 const keyExtractor = (item: ChatEntry): string => item.id;
+// The list reads the entries it draws by position, so a long conversation is never copied whole.
+const getItem = (data: EntryList, index: number) => data.at(index) as ChatEntry;
+const getItemCount = (data: EntryList) => data.length;
 
 type ScrollToIndexFailure = Parameters<
   NonNullable<ComponentProps<typeof FlatList>['onScrollToIndexFailed']>
@@ -47,7 +57,12 @@ export function MessagesList({
 }: MessagesListProps) {
   const isShortList = getShortList(messages);
   const data = useMemo(
-    () => (isShortList ? [...messages].reverse() : messages),
+    () =>
+      isShortList
+        ? Array.from({ length: messages.length }, (_, i) =>
+            getItem(messages, messages.length - 1 - i),
+          )
+        : messages,
     [isShortList, messages],
   );
   const listLength = messages.length;
@@ -115,7 +130,7 @@ export function MessagesList({
   );
 
   const attachList = useCallback(
-    (list: FlatList<ChatEntry> | null) => {
+    (list: ChatListHandle | null) => {
       listRef.current = list;
     },
     [listRef],
@@ -131,10 +146,14 @@ export function MessagesList({
   );
 
   return (
-    <FlatList
+    <VirtualizedList
       testID="messages-list"
       ref={attachList}
       data={data}
+      getItem={getItem}
+      getItemCount={getItemCount}
+      // As a flat list has it.
+      removeClippedSubviews={isAndroid()}
       inverted={!isShortList}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

@@ -23,6 +23,7 @@ import {
   answerEntry,
   answerObjectOf,
   botTextEntry,
+  ChatList,
   errorEntry,
   isMaxMessageLimitReached,
   mergeArrays,
@@ -54,7 +55,7 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
   const isLoggedIn = isNonEmptyText(loginDetails?.accessToken);
 
   const [sessionId] = useState(generateUUID);
-  const [messages, setMessages] = useState<ChatEntry[]>([]);
+  const [messages, setMessages] = useState(ChatList.EMPTY);
   const [inputText, setInputText] = useState('');
   const [isLoadingFirstPage, setLoadingFirstPage] = useState(true);
   const [isAsking, setAsking] = useState(false);
@@ -98,7 +99,7 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
         isMaxMessageLimitReached(messages, guestMessageLimit)));
 
   const addNewest = useCallback((entry: ChatEntry) => {
-    setMessages((current) => [entry, ...current]);
+    setMessages((current) => current.withNewest(entry));
   }, []);
 
   const scrollListToBottom = useCallback(
@@ -134,7 +135,7 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
         // Only a first page falls back to the welcome: an older one must not wipe what is shown.
         if (!older) {
           const welcome = botTextEntry(translate('naliaWelcomeMessage'), generateUUID(), now);
-          setMessages(prepareDataWithHeaders([welcome], generateUUID, now));
+          setMessages(ChatList.of(prepareDataWithHeaders([welcome], generateUUID, now)));
         }
         return;
       }
@@ -146,7 +147,7 @@ export function useConversation(listRef: RefObject<ChatListHandle | null>) {
       } else {
         const welcome = botTextEntry(translate('naliaWelcomeMessage'), generateUUID(), now);
         const entries = page.limitReached ? page.entries : [welcome, ...page.entries];
-        setMessages(prepareDataWithHeaders(entries, generateUUID, now));
+        setMessages(ChatList.of(prepareDataWithHeaders(entries, generateUUID, now)));
       }
     } finally {
       if (mountedRef.current) {

@@ -1,6 +1,7 @@
 import {
   answerEntry,
   answerObjectOf,
+  ChatList,
   isMaxMessageLimitReached,
   mergeArrays,
   prepareDataWithHeaders,
@@ -21,8 +22,8 @@ function ids() {
 const message = (id: string, createdAt?: string, sender = 'USER'): ChatEntry =>
   ({ id, type: 'message', sender, text: id, createdAt }) as ChatEntry;
 
-const shape = (entries: readonly ChatEntry[]) =>
-  entries.map((entry) =>
+const shape = (entries: Iterable<ChatEntry>) =>
+  [...entries].map((entry) =>
     entry.type === 'header' ? `[${new Date(entry.date as Date).getDate()}]` : entry.id,
   );
 
@@ -171,7 +172,9 @@ describe('prepareDataWithHeaders', () => {
 
 describe('mergeArrays', () => {
   const shown = () =>
-    prepareDataWithHeaders([message('new', at(5, 9)), message('old', at(4, 22))], ids(), NOW);
+    ChatList.of(
+      prepareDataWithHeaders([message('new', at(5, 9)), message('old', at(4, 22))], ids(), NOW),
+    );
 
   it('joins an older page whose newest entry falls on the oldest shown day under one header', () => {
     const older = prepareDataWithHeaders(
@@ -199,7 +202,84 @@ describe('mergeArrays', () => {
     ['an empty current list gives the older one', [], [message('p')], ['p']],
     ['an empty older list gives the current one', [message('c')], [], ['c']],
   ])('%s', (_, current, older, expected) => {
-    expect(shape(mergeArrays(current, older))).toEqual(expected);
+    expect(shape(mergeArrays(ChatList.of(current), older))).toEqual(expected);
+  });
+});
+
+describe('the conversation list', () => {
+  /** The join as plain arrays: the list without its last header when the page starts on its day. */
+  function joinedArrays(current: readonly ChatEntry[], older: readonly ChatEntry[]): ChatEntry[] {
+    const last = current.at(-1);
+    const first = older[0];
+    const sameDay =
+      last?.type === 'header' &&
+      typeof first?.createdAt === 'string' &&
+      new Date(last.date as Date).toDateString() === new Date(first.createdAt).toDateString();
+    return [...(sameDay ? current.slice(0, -1) : current), ...older];
+  }
+
+  function random(seed: number) {
+    let state = seed;
+    return (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+  }
+
+  it.each([1, 2, 3])(
+    'shows what joining arrays showed, and every earlier list stays as it was (series %i)',
+    (seed) => {
+      const next = random(seed);
+      const newId = ids();
+      let moment = NOW;
+      const olderPage = () =>
+        prepareDataWithHeaders(
+          Array.from({ length: next(7) }, () => {
+            moment -= next(4) === 0 ? 30 * 3_600_000 : next(3) * 3_600_000;
+            return message(newId(), new Date(moment).toISOString());
+          }),
+          newId,
+          NOW,
+        );
+      const lists: [ChatList, ChatEntry[]][] = [[ChatList.EMPTY, []]];
+      for (let step = 0; step < 120; step += 1) {
+        // Now and then a list made earlier goes on, as a state updater called twice does.
+        const [list, shown] = lists[next(5) === 0 ? next(lists.length) : lists.length - 1] as [
+          ChatList,
+          ChatEntry[],
+        ];
+        const roll = next(10);
+        if (roll < 7) {
+          const page = olderPage();
+          lists.push([mergeArrays(list, page), joinedArrays(shown, page)]);
+        } else {
+          const entry =
+            roll === 9
+              ? ({ id: newId(), type: 'header', date: new Date(moment) } as ChatEntry)
+              : message(newId(), new Date(NOW).toISOString());
+          lists.push([list.withNewest(entry), [entry, ...shown]]);
+        }
+      }
+      for (const [list, shown] of lists) {
+        expect([...list]).toEqual(shown);
+        expect(list.length).toBe(shown.length);
+        expect([-1, shown.length, -shown.length - 1].map((i) => list.at(i))).toEqual(
+          [-1, shown.length, -shown.length - 1].map((i) => shown.at(i)),
+        );
+      }
+      expect(lists.some(([list]) => list.length > 50)).toBe(true);
+    },
+  );
+
+  it('joins an older page of the last header’s day under one header, wherever that header came from', () => {
+    const list = ChatList.of(prepareDataWithHeaders([message('a', at(4, 9))], ids(), NOW));
+    const joined = list.withOlder(prepareDataWithHeaders([message('b', at(4, 8))], ids(), NOW));
+    expect(shape(list)).toEqual(['a', '[4]']);
+    expect(shape(joined)).toEqual(['a', 'b', '[4]']);
+    expect(shape(joined.withNewest(message('c', at(5, 9))))).toEqual(['c', 'a', 'b', '[4]']);
+    const header: ChatEntry = { id: 'h', type: 'header', date: new Date(2024, 2, 4) };
+    const page = prepareDataWithHeaders([message('d', at(4, 7))], ids(), NOW);
+    expect(shape(ChatList.EMPTY.withNewest(header).withOlder(page))).toEqual(['d', '[4]']);
   });
 });
 

@@ -178,30 +178,111 @@ export function prepareDataWithHeaders(
   return output;
 }
 
-/**
- * Joins an older, grouped page below the current list; when the current list's oldest header and
- * the page's newest entry share a day, that header goes and the page's own closes the group.
- */
-export function mergeArrays(
-  current: readonly ChatEntry[],
-  older: readonly ChatEntry[],
-): ChatEntry[] {
-  if (current.length === 0) return [...older];
-  if (older.length === 0) return [...current];
-  const last = current[current.length - 1];
-  const first = older[0];
-  if (
+/** Whether an older page's first entry closes under the list's last entry, a header of its day. */
+function joinsLastDay(last: ChatEntry | undefined, first: ChatEntry | undefined): boolean {
+  return (
     last?.type === LIST_ITEM_TYPE.HEADER &&
     typeof first?.createdAt === 'string' &&
     sameDay(dateOf(last.date), Date.parse(first.createdAt))
-  ) {
-    return current.slice(0, -1).concat(older);
+  );
+}
+
+/**
+ * The first `length` entries of a store that lists made from one another share; entries past a
+ * list's own are another list's, so a list adds to the store in place only when none are.
+ */
+interface Run {
+  store: ChatEntry[];
+  length: number;
+}
+
+function extended(run: Run, entries: readonly ChatEntry[]): Run {
+  const own = run.length > 0 && run.store.length === run.length;
+  const store = own ? run.store : run.store.slice(0, run.length);
+  for (const entry of entries) store.push(entry);
+  return { store, length: run.length + entries.length };
+}
+
+const NO_RUN: Run = { store: [], length: 0 };
+
+/**
+ * The conversation list, newest first, as the screen keeps it: a new entry at the newest end and an
+ * older page at the oldest cost only themselves, however long the list, and no list changes what
+ * an earlier one shows. Read by position like an array; iterable.
+ */
+export class ChatList implements Iterable<ChatEntry> {
+  static readonly EMPTY = new ChatList(NO_RUN, NO_RUN, undefined);
+
+  /** The list of the entries, newest first. */
+  static of(entries: readonly ChatEntry[]): ChatList {
+    const last = entries.at(-1);
+    const closing = last?.type === LIST_ITEM_TYPE.HEADER ? last : undefined;
+    const older = extended(NO_RUN, closing ? entries.slice(0, -1) : entries);
+    return new ChatList(NO_RUN, older, closing);
   }
-  return current.concat(older);
+
+  private constructor(
+    /** Entries added at the newest end, the oldest of them first. */
+    private readonly newer: Run,
+    /** The rest, newest first, but for the closing header. */
+    private readonly older: Run,
+    /** The last entry when it is a day header, which an older page of its day takes the place of. */
+    private readonly closing: ChatEntry | undefined,
+  ) {}
+
+  get length(): number {
+    return this.newer.length + this.older.length + (this.closing === undefined ? 0 : 1);
+  }
+
+  /** The entry at the position, newest first; a negative position counts from the oldest. */
+  at(index: number): ChatEntry | undefined {
+    const position = Math.trunc(index) < 0 ? Math.trunc(index) + this.length : Math.trunc(index);
+    if (!(position >= 0 && position < this.length)) return undefined;
+    if (position < this.newer.length) return this.newer.store[this.newer.length - 1 - position];
+    const older = position - this.newer.length;
+    return older < this.older.length ? this.older.store[older] : this.closing;
+  }
+
+  *[Symbol.iterator](): Iterator<ChatEntry> {
+    for (let i = 0; i < this.length; i += 1) yield this.at(i) as ChatEntry;
+  }
+
+  /** The list with the entry at its newest end. */
+  withNewest(entry: ChatEntry): ChatList {
+    return new ChatList(extended(this.newer, [entry]), this.older, this.closing);
+  }
+
+  /**
+   * The list with an older, grouped page joined below it; when the list's oldest header and the
+   * page's newest entry share a day, that header goes and the page's own closes the group.
+   */
+  withOlder(page: readonly ChatEntry[]): ChatList {
+    if (page.length === 0) return this;
+    if (this.length === 0) return ChatList.of(page);
+    const joins = joinsLastDay(this.at(-1), page[0]);
+    if (joins && this.closing === undefined) {
+      // A header among the newest entries: only a list built by hand ends so; joined the long way.
+      return ChatList.of([...this, ...page].filter((_, i) => i !== this.length - 1));
+    }
+    const last = page.at(-1);
+    const closing = last?.type === LIST_ITEM_TYPE.HEADER ? last : undefined;
+    const body = closing ? page.slice(0, -1) : page;
+    const kept = this.closing === undefined || joins ? body : [this.closing, ...body];
+    return new ChatList(this.newer, extended(this.older, kept), closing);
+  }
+}
+
+/**
+ * Joins an older, grouped page below the current list; when the current list's oldest header and
+ * the page's newest entry share a day, that header goes and the page's own closes the group. It
+ * costs the page alone, however long the list.
+ */
+export function mergeArrays(current: ChatList, older: readonly ChatEntry[]): ChatList {
+  return current.withOlder(older);
 }
 
 /** The number of the player's questions in the conversation. */
-export function countUserMessages(messages: readonly ChatEntry[]): number {
+export function countUserMessages(messages: Iterable<ChatEntry>): number {
   let count = 0;
   for (const entry of messages) {
     if (entry.sender === CHATBOT_MESSAGE_TYPE.USER) count += 1;
@@ -210,7 +291,7 @@ export function countUserMessages(messages: readonly ChatEntry[]): number {
 }
 
 /** Whether the conversation holds at least `limit` questions of the player. */
-export function isMaxMessageLimitReached(messages: readonly ChatEntry[], limit: number): boolean {
+export function isMaxMessageLimitReached(messages: Iterable<ChatEntry>, limit: number): boolean {
   return countUserMessages(messages) >= limit;
 }
 

@@ -26,13 +26,13 @@ export function isAnyActive(categories: readonly InterestCategory[] | null | und
 }
 
 /** Whether the list has at most 3 entries; a missing list is not short. */
-export function getShortList(list: readonly unknown[] | null | undefined): boolean {
-  return Array.isArray(list) && list.length <= 3;
+export function getShortList(list: { readonly length: number } | null | undefined): boolean {
+  return list !== null && list !== undefined && list.length <= 3;
 }
 
 /** 0 for exactly 3 entries, otherwise the last index, never below 0. */
-export function getIndexValue(list: readonly unknown[] | null | undefined): number {
-  const length = Array.isArray(list) ? list.length : 0;
+export function getIndexValue(list: { readonly length: number } | null | undefined): number {
+  const length = list?.length ?? 0;
   return length === 3 ? 0 : Math.max(length - 1, 0);
 }
 

@@ -46,6 +46,12 @@ export interface ChatEntry {
   [member: string]: unknown;
 }
 
+/** Entries read by position, as an array or the conversation's own list reads them. */
+export interface EntryList {
+  readonly length: number;
+  at(index: number): ChatEntry | undefined;
+}
+
 /** Asks a listed question of an answer, with that answer's quick key. */
 export type QuestionHandler = (question: string, quickKey?: string) => void;
 
@@ -61,7 +67,7 @@ export type ChatListHandle = Pick<FlatList<ChatEntry>, 'scrollToOffset' | 'scrol
 
 export interface MessagesListProps {
   /** Newest first. */
-  messages: readonly ChatEntry[];
+  messages: EntryList;
   handleAskNalia: () => void;
   isDarkTheme: boolean;
   isDisabled: boolean;
