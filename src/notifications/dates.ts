@@ -1,19 +1,23 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { translate } from '../core/i18n';
 
-dayjs.extend(customParseFormat);
+/** How a campaign writes the moment it stands for, in the phone's local time ("2024-03-05 07:30:00 PM"). */
+export const NOTIFY_TIMESTAMP_FORMAT = 'yyyy-MM-dd hh:mm:ss a';
+const DAY_KEY_FORMAT = 'yyyy-MM-dd';
+const CAPTION_FORMAT = 'dd MMM, yyyy';
 
-/** How a campaign writes the moment it stands for, in the phone's local time. */
-export const NOTIFY_TIMESTAMP_FORMAT = 'YYYY-MM-DD hh:mm:ss A';
-const DAY_KEY_FORMAT = 'YYYY-MM-DD';
-const CAPTION_FORMAT = 'DD MMM, YYYY';
+/** The text read in the format, only when writing it back gives the same text: the pattern exactly. */
+function parseExactly(text: string, pattern: string): Date | undefined {
+  const moment = parse(text, pattern, new Date(0));
+  return isValid(moment) && format(moment, pattern) === text ? moment : undefined;
+}
 
 /** The local moment of a campaign's `notify_timestamp` in epoch milliseconds; undefined unless it fits the pattern exactly. */
 export function parseNotifyTimestamp(text: string): number | undefined {
-  const moment = dayjs(text, NOTIFY_TIMESTAMP_FORMAT, 'en', true);
-  return moment.isValid() ? moment.valueOf() : undefined;
+  return parseExactly(text, NOTIFY_TIMESTAMP_FORMAT)?.getTime();
 }
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -26,6 +30,6 @@ export function dayKeyOf(date: Date): string {
 /** A day's caption: "Today" for today's local date, else "05 Mar, 2024" with English month names. */
 export function getDateText(dayKey: string, now: Date = new Date()): string {
   if (dayKey === dayKeyOf(now)) return translate('today');
-  const day = dayjs(dayKey, DAY_KEY_FORMAT, 'en', true);
-  return day.isValid() ? day.locale('en').format(CAPTION_FORMAT) : '';
+  const day = parseExactly(dayKey, DAY_KEY_FORMAT);
+  return day === undefined ? '' : format(day, CAPTION_FORMAT);
 }

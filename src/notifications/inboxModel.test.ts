@@ -129,6 +129,7 @@ describe('the campaign time of a push', () => {
     ['2024-03-05 07:30:00 AM', new Date(2024, 2, 5, 7, 30).getTime()],
     ['2024-03-05 12:15:09 PM', new Date(2024, 2, 5, 12, 15, 9).getTime()],
     ['2024-03-05 07:30 PM', undefined],
+    ['2024-3-5 7:30:00 PM', undefined],
     ['2024-03-05T19:30:00', undefined],
     [' 2024-03-05 07:30:00 PM', undefined],
     ['2024-13-05 07:30:00 PM', undefined],
