@@ -424,7 +424,7 @@ ${version}:
    \`ios/\` and \`android/\` here: \`npx @react-native-community/cli init ${readAppName()} --version ${version} --skip-install\`.
 3. Declare what the sections below list: the iOS usage texts, handlers and associated domains; the
    Android permissions and link filters; the SDK files.
-4. Write the modules: each implements the spec the builds generate (below); \`pod install\` (iOS) and
+4. Write the modules: each implements the interface codegen generates from its spec (below); \`pod install\` (iOS) and
    Gradle (Android) run codegen from \`codegenConfig\`.
 5. Copy \`.env.example\` to \`.env\` and fill it in (never commit it).
 6. \`npx react-native start --reset-cache\` for Metro, then \`npx react-native run-ios\` or
@@ -525,7 +525,7 @@ or \`IOS\` is generated for that platform only. Events go out through the genera
 modules built the older way may send the same event names on the device event channel instead, and
 the app hears both. A module missing from a build reads as absent: its features do nothing.
 \`Object\` below is codegen's free-form value: a record, or, for a member the app passes on unchecked
-as the web app or the backend gave it, any value (the spec's comments say which).
+as the web app or the backend gave it, any value (the codegen specs' comments say which).
 
 ${table(
   ['Module', 'Platforms', 'Spec', 'iOS class'],
