@@ -369,3 +369,28 @@ export function withBrowser(): () => Browser {
     return browser;
   };
 }
+
+/**
+ * Opens the chat on Riverside's offers page as a guest with a device of its own (`deviceId`), and
+ * waits for its suggestion.
+ */
+export async function openChatAsGuest(journey: Journey, deviceId: string): Promise<void> {
+  const { page, phone, mainWebView } = journey;
+  await waitForPanel(page);
+  // The guest's history and question count are this journey's own.
+  await ownDevice(phone, deviceId);
+  await openProperty(journey, 'RIV', '/riverside/login');
+  await mainWebView.getByTestId('link-own-page').click();
+  await pageAt(mainWebView, '/riverside/offers').waitFor();
+  await mainWebView.getByTestId('launch-nalia').click();
+  await phone.getByTestId('chat-screen').waitFor();
+  await phone.getByText(/^You can select one of the available options/).waitFor();
+}
+
+/** Sends a question once the chat takes one; done when it shows, its answer still to come. */
+export async function askChat(phone: FrameLocator, question: string): Promise<void> {
+  await chatReady(phone);
+  await phone.getByTestId('chat-input').fill(question);
+  await phone.getByTestId('chat-send').click();
+  await phone.getByTestId('user-message').filter({ hasText: question }).waitFor();
+}

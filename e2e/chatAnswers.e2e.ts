@@ -1,15 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
 
-import {
-  chatReady,
-  eventually,
-  openProperty,
-  ownDevice,
-  pageAt,
-  runJourney,
-  waitForPanel,
-  withBrowser,
-} from './browser';
+import { askChat, eventually, openChatAsGuest, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -25,11 +16,8 @@ async function askAndTime(
   question: string,
   accept: (text: string) => boolean,
 ): Promise<{ ms: number; text: string }> {
-  await chatReady(phone);
-  await phone.getByTestId('chat-input').fill(question);
   const sent = Date.now();
-  await phone.getByTestId('chat-send').click();
-  await phone.getByTestId('user-message').filter({ hasText: question }).waitFor();
+  await askChat(phone, question);
   const text = await eventually(
     () => phone.getByTestId('html-text').first().innerText(),
     accept,
@@ -42,16 +30,8 @@ async function askAndTime(
 describe('answers of any depth or size in the simulator', () => {
   it('draws answers nested 2,000 and 100,000 deep and a flat 1 MB one, each in its bubble, and the chat stays usable', () =>
     runJourney(browser(), 'chat-answers', async (journey) => {
-      const { page, phone, mainWebView } = journey;
-      await waitForPanel(page);
-      // The guest's history and question count are this journey's own.
-      await ownDevice(phone, 'journey-chat-answers');
-      await openProperty(journey, 'RIV', '/riverside/login');
-      await mainWebView.getByTestId('link-own-page').click();
-      await pageAt(mainWebView, '/riverside/offers').waitFor();
-      await mainWebView.getByTestId('launch-nalia').click();
-      await phone.getByTestId('chat-screen').waitFor();
-      await phone.getByText(/^You can select one of the available options/).waitFor();
+      const { phone } = journey;
+      await openChatAsGuest(journey, 'journey-chat-answers');
 
       for (const depth of [2_000, 100_000]) {
         await askAndTime(phone, `nested ${depth}`, (text) => text === 'Deep answer ends here.');

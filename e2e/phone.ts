@@ -14,19 +14,6 @@ export function pressBack(phone: FrameLocator): Promise<void> {
   return phone.getByTestId('phone-back').click();
 }
 
-/**
- * Gives the phone a device of its own until it restarts: the mock backend keeps one history and
- * question count per guest device, and journeys run side by side on one simulator.
- */
-export function ownGuestDevice(phone: FrameLocator, uniqueId: string): Promise<void> {
-  return phone.locator('body').evaluate((_body, id) => {
-    type Sim = { sim: { device: { facts: { uniqueId: string } } } };
-    const sim = (window as Window & { __taldoSim?: Sim }).__taldoSim;
-    if (!sim) throw new Error('The phone has no simulator platform');
-    sim.sim.device.facts.uniqueId = id;
-  }, uniqueId);
-}
-
 /** The arguments of each call into a native module's method so far, oldest first. */
 export function nativeCallsTo(phone: FrameLocator, name: string): Promise<unknown[][]> {
   return phone.locator('body').evaluate((_body, method) => {

@@ -4,13 +4,14 @@ import {
   eventually,
   openProperty,
   openRiverside,
+  ownDevice,
   pageAt,
   receivedTexts,
   runJourney,
   throughIntro,
   withBrowser,
 } from './browser';
-import { nativeCallsTo, ownGuestDevice, pressBack, switchToAndroid } from './phone';
+import { nativeCallsTo, pressBack, switchToAndroid } from './phone';
 
 const browser = withBrowser();
 
@@ -69,7 +70,7 @@ describe('the phone’s own chrome in the simulator', () => {
       expect(await placeOf(phone, 'status-filler-top')).toEqual([0, 24]);
       expect(await placeOf(phone, 'phone-navigation-bar')).toEqual([812 - 48, 48]);
 
-      await ownGuestDevice(phone, 'journey-chrome-android-back');
+      await ownDevice(phone, 'journey-chrome-android-back');
       await mainWebView.getByTestId('launch-nalia').click();
       await phone.getByTestId('chat-screen').waitFor();
       const input = phone.getByTestId('chat-input');

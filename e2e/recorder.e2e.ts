@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FrameLocator } from 'playwright-core';
 
 import type { BridgeRecording } from '../src/platform/web/bridgeRecorder';
-import { openRiversideForCardless, runJourney, withBrowser } from './browser';
+import { type Journey, openRiversideForCardless, runJourney, withBrowser } from './browser';
 
 const browser = withBrowser();
 
@@ -25,6 +25,15 @@ const exportedText = (phone: FrameLocator) =>
  * `TALDO_SAVE_RECORDING=<folder>` keeps each journey's file there as <name>.recording.json, e.g.
  * simulator/headless/fixtures for the headless shell's replay tests.
  */
+/** Riverside open for cardless play, the demo player logged in (the page has the public key) and the card sent. */
+async function loggedInWithCard(journey: Journey) {
+  const next = await openRiversideForCardless(journey);
+  await journey.mainWebView.getByTestId('cardless-log-in').click();
+  await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
+  await journey.mainWebView.getByTestId('cardless-send-card').click();
+  return next;
+}
+
 async function keep(name: string, text: string): Promise<void> {
   const folder = process.env.TALDO_SAVE_RECORDING;
   if (folder) await writeFile(join(folder, `${name}.recording.json`), text);
@@ -34,10 +43,7 @@ describe('the bridge recorder', () => {
   it('records a cardless session with its secrets hidden and exports it from the panel', () =>
     runJourney(browser(), 'bridge-recording', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      const next = await openRiversideForCardless(journey);
-      await mainWebView.getByTestId('cardless-log-in').click();
-      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
-      await mainWebView.getByTestId('cardless-send-card').click();
+      const next = await loggedInWithCard(journey);
       await mainWebView.getByTestId('cardless-connect').click();
       await next('the connection', (texts) => texts.includes(status('CONNECTED')));
       await mainWebView.getByTestId('cardless-fund-pin').click();
@@ -126,10 +132,7 @@ describe('the bridge recorder', () => {
   it('records a card that expired and the Retry tapped on the phone’s alert', () =>
     runJourney(browser(), 'card-expired-recording', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      const next = await openRiversideForCardless(journey);
-      await mainWebView.getByTestId('cardless-log-in').click();
-      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
-      await mainWebView.getByTestId('cardless-send-card').click();
+      const next = await loggedInWithCard(journey);
       await mainWebView.getByTestId('cardless-connect').click();
       await next('the connection', (texts) => texts.includes(status('CONNECTED')));
 
@@ -162,10 +165,7 @@ describe('the bridge recorder', () => {
   it('records a tap on the Bluetooth sheet the phone shows when the permission is refused', () =>
     runJourney(browser(), 'bluetooth-sheet-recording', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      const next = await openRiversideForCardless(journey);
-      await mainWebView.getByTestId('cardless-log-in').click();
-      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
-      await mainWebView.getByTestId('cardless-send-card').click();
+      const next = await loggedInWithCard(journey);
       await page.getByTestId('control-bluetooth').selectOption('blocked');
       await mainWebView.getByTestId('cardless-connect').click();
       const sheet = phone.getByTestId('permission-sheet');
