@@ -11,6 +11,26 @@ import tseslint from 'typescript-eslint';
 import taldo from './eslint/plugin.mjs';
 
 const NO_NODE = 'Product code runs on phones: no Node modules.';
+const NATIVE_ONLY_THROUGH_PLATFORM =
+  'Native libraries are reached through platform() (src/platform/native binds them).';
+/** The libraries src/platform/native binds to the platform's services. */
+const NATIVE_LIBRARIES = [
+  'react-native-permissions',
+  'react-native-image-picker',
+  'react-native-keychain',
+  'react-native-device-info',
+  'react-native-mmkv',
+  'react-native-webview',
+  'react-native-localize',
+  'react-native-nitro-modules',
+  '@react-native-community/netinfo',
+  '@react-native-cookies/*',
+  '@react-native-firebase/*',
+  '@react-native-async-storage/*',
+  '@braze/*',
+  '@op-engineering/*',
+  '@sbaiahmed1/*',
+];
 
 export default tseslint.config(
   // The fixtures break the rules on purpose; eslint/layers.test.ts lints them on their own.
@@ -38,6 +58,23 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({ name, message: NO_NODE })),
+          patterns: [
+            { group: ['node:*'], message: NO_NODE },
+            { group: NATIVE_LIBRARIES, message: NATIVE_ONLY_THROUGH_PLATFORM },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The bindings are the one place the native libraries are read.
+    files: ['src/platform/native/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

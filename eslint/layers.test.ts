@@ -157,3 +157,16 @@ describe('network pictures', () => {
     expect(linesOf(inKit, 'no-restricted-syntax')).toEqual([]);
   });
 });
+
+describe('native libraries', () => {
+  it.concurrent(
+    'are read in the bindings alone, the rest of the product asks platform()',
+    async () => {
+      const fixture = path.join(FIXTURES, 'nativeLibrary.ts');
+      const inFeature = await lint(fixture, 'src/chat/reach.ts');
+      const inBinding = await lint(fixture, 'src/platform/native/reach.ts');
+      expect(linesOf(inFeature, 'no-restricted-imports')).toEqual(refusedLines('nativeLibrary.ts'));
+      expect(linesOf(inBinding, 'no-restricted-imports')).toEqual([]);
+    },
+  );
+});
