@@ -23,6 +23,7 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-localize',
   'react-native-nitro-modules',
+  'react-native-quick-crypto',
   '@react-native-community/netinfo',
   '@react-native-cookies/*',
   '@react-native-firebase/*',

@@ -1,4 +1,4 @@
-// node-forge picks its random source when first loaded: the secure one must be in place before the app.
+// uuid and the device-keyed store draw from crypto.getRandomValues: the secure source comes first.
 import 'react-native-get-random-values';
 import 'react-native-url-polyfill/auto';
 

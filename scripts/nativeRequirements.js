@@ -308,6 +308,8 @@ const LIBRARIES = {
   'react-native-localize': NONE,
   'react-native-mmkv': `${NONE} (with react-native-nitro-modules)`,
   'react-native-nitro-modules': NONE,
+  'react-native-quick-base64': NONE,
+  'react-native-quick-crypto': `${NONE} (with react-native-nitro-modules and react-native-quick-base64); its pod and Gradle build bring OpenSSL`,
   'react-native-permissions':
     'iOS: `setup_permissions([...])` in the Podfile with the handlers listed above, before `pod install`. Android: the manifest entries above.',
   'react-native-safe-area-context': NONE,

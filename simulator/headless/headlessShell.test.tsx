@@ -1,4 +1,5 @@
 import { AsyncStorageKey } from '../../src/core/storage/keys';
+import { INITIAL_ACCESS_TOKEN, SIM_PWA_API_KEY } from '../server';
 import { createHeadlessShell } from '.';
 
 describe('headless shell', () => {
@@ -26,6 +27,37 @@ describe('headless shell', () => {
       await shell.advance(600);
       await shell.settle(() => page.received().length > 0);
       expect(page.received()).toEqual([{ type: 'THEME_STATUS', data: 'dark' }]);
+    } finally {
+      await shell.close();
+    }
+  });
+
+  it('registers Face ID and logs in with the global id the mock backend decrypts', async () => {
+    const shell = await createHeadlessShell({ os: 'ios', storedSiteCode: 'RIV' });
+    try {
+      const page = await shell.page();
+      const answers = (type: string) =>
+        page.received().filter((m) => (m as { type?: unknown }).type === type);
+      await page.post({
+        type: 'INIT_CONFIG',
+        data: { baseUrl: `${shell.backend.url}/`, apiKey: SIM_PWA_API_KEY },
+      });
+      await page.post({ type: 'LOGGED_IN', data: { accessToken: INITIAL_ACCESS_TOKEN } });
+      await page.post({ type: 'REGISTER_FACEID', data: { globalId: 'G-1001' } });
+      await shell.settle(() => answers('FACEID_STATUS').length > 0);
+      expect(answers('FACEID_REGISTRATION_STATUS')).toEqual([
+        { type: 'FACEID_REGISTRATION_STATUS', data: { isSuccess: true } },
+      ]);
+
+      await page.post({ type: 'FACEID_LOGIN' });
+      await shell.settle(() => answers('FACEID_LOGIN_RESPONSE').length > 0);
+      // The mock answers a session only for a ciphertext that decrypts to the key's global id.
+      expect(answers('FACEID_LOGIN_RESPONSE')).toEqual([
+        {
+          type: 'FACEID_LOGIN_RESPONSE',
+          data: expect.objectContaining({ accessToken: expect.any(String), globalId: 'G-1001' }),
+        },
+      ]);
     } finally {
       await shell.close();
     }

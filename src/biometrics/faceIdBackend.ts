@@ -55,7 +55,7 @@ export async function getRegistrationPublicKey(): Promise<boolean> {
   });
   const publicKey = isRecord(answer) ? answer.publicKey : undefined;
   // A key that cannot encrypt would make every later login silently do nothing.
-  if (!isNonEmptyText(publicKey) || !isUsableRsaPublicKey(publicKey)) {
+  if (!isNonEmptyText(publicKey) || !(await isUsableRsaPublicKey(publicKey))) {
     return false;
   }
   return setPublicKey(publicKey);
@@ -75,7 +75,7 @@ export async function callLoginApi(): Promise<unknown> {
   const answer = await underLoader(async () => {
     const [publicKey, globalId] = await Promise.all([getPublicKey(), getGlobalId()]);
     if (publicKey === '' || globalId === '') return undefined;
-    const encrypted = convertToBase64(publicKey, globalId);
+    const encrypted = await convertToBase64(publicKey, globalId);
     const deviceId = await getDeviceId();
     const siteCode = appStore.getState().app.selectedProperty?.siteCode;
     return postRequest(

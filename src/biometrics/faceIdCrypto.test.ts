@@ -1,6 +1,10 @@
-import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
-
-import forge from 'node-forge';
+import {
+  constants,
+  createPublicKey,
+  generateKeyPairSync,
+  type KeyObject,
+  privateDecrypt,
+} from 'node:crypto';
 
 import { convertToBase64, isUsableRsaPublicKey } from './faceIdCrypto';
 
@@ -22,24 +26,24 @@ describe('convertToBase64', () => {
     ['under a public key (SPKI)', SPKI_PEM, 'G-1001'],
     ['under an RSA public key (PKCS #1)', PKCS1_PEM, 'G-1001'],
     ['text beyond ASCII', SPKI_PEM, 'Zoë-東京-🎰'],
-  ])('encrypts %s so that the private key decrypts it back', (_case, pem, plain) => {
-    const ciphertext = convertToBase64(pem, plain);
+  ])('encrypts %s so that the private key decrypts it back', async (_case, pem, plain) => {
+    const ciphertext = await convertToBase64(pem, plain);
     expect(ciphertext).toMatch(STANDARD_BASE64);
     expect(Buffer.from(ciphertext, 'base64')).toHaveLength(256);
     expect(decrypt(ciphertext)).toBe(plain);
   });
 
-  it('pads with SHA-1, not SHA-256, and with fresh randomness each time', () => {
-    const first = convertToBase64(SPKI_PEM, 'G-1001');
+  it('pads with SHA-1, not SHA-256, and with fresh randomness each time', async () => {
+    const first = await convertToBase64(SPKI_PEM, 'G-1001');
     expect(() => decrypt(first, privateKey, 'sha256')).toThrow();
-    expect(convertToBase64(SPKI_PEM, 'G-1001')).not.toBe(first);
+    await expect(convertToBase64(SPKI_PEM, 'G-1001')).resolves.not.toBe(first);
   });
 
   it.each([
     ['a key that is not PEM', 'not a key', 'G-1001'],
     ['a text longer than the key can hold', SPKI_PEM, 'x'.repeat(215)],
-  ])('throws for %s', (_case, pem, plain) => {
-    expect(() => convertToBase64(pem, plain)).toThrow();
+  ])('rejects for %s', async (_case, pem, plain) => {
+    await expect(convertToBase64(pem, plain)).rejects.toThrow();
   });
 });
 
@@ -51,9 +55,17 @@ function rsaPem(modulusLength: number, type: 'spki' | 'pkcs1' = 'spki'): string 
 
 /** The 2048-bit modulus above with another exponent. */
 function withExponent(exponent: number): string {
-  const { n } = forge.pki.publicKeyFromPem(SPKI_PEM);
-  const e = new forge.jsbn.BigInteger(String(exponent), 10);
-  return forge.pki.publicKeyToPem(forge.pki.setRsaPublicKey(n, e));
+  const { n } = publicKey.export({ format: 'jwk' });
+  const e = Buffer.from(
+    exponent
+      .toString(16)
+      .padStart(2, '0')
+      .replace(/^(.(..)*)$/, '0$1'),
+    'hex',
+  );
+  return createPublicKey({ key: { kty: 'RSA', n, e: e.toString('base64url') }, format: 'jwk' })
+    .export({ type: 'spki', format: 'pem' })
+    .toString();
 }
 
 describe('isUsableRsaPublicKey', () => {
@@ -62,8 +74,8 @@ describe('isUsableRsaPublicKey', () => {
     ['a 2048-bit RSA key (PKCS #1)', PKCS1_PEM],
     ['a 3072-bit key', rsaPem(3072, 'pkcs1')],
     ['exponent 3', withExponent(3)],
-  ])('takes %s', (_case, pem) => {
-    expect(isUsableRsaPublicKey(pem)).toBe(true);
+  ])('takes %s', async (_case, pem) => {
+    await expect(isUsableRsaPublicKey(pem)).resolves.toBe(true);
   });
 
   it.each([
@@ -84,7 +96,7 @@ describe('isUsableRsaPublicKey', () => {
     ['garbage', 'not a key'],
     ['exponent 1, which leaves the text as it is', withExponent(1)],
     ['an even exponent', withExponent(65536)],
-  ])('refuses %s', (_case, pem) => {
-    expect(isUsableRsaPublicKey(pem)).toBe(false);
+  ])('refuses %s', async (_case, pem) => {
+    await expect(isUsableRsaPublicKey(pem)).resolves.toBe(false);
   });
 });

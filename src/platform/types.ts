@@ -367,6 +367,21 @@ export interface CookieService {
   set(url: string, cookie: AppCookie): Promise<void>;
 }
 
+/** An RSA public key the crypto service imported for RSA-OAEP. */
+export interface RsaOaepPublicKey {
+  readonly modulusBits: number;
+  /** Big-endian. */
+  readonly publicExponent: Uint8Array;
+}
+
+/** The platform's WebCrypto, for the one encryption the app does itself. */
+export interface CryptoService {
+  /** Imports an RSA public key (SPKI, DER) for RSA-OAEP with SHA-1 and MGF1-SHA-1; rejects anything else. */
+  importRsaOaepKey(spki: Uint8Array): Promise<RsaOaepPublicKey>;
+  /** Encrypts under a key this service imported, with fresh randomness each time. */
+  encryptRsaOaep(key: RsaOaepPublicKey, data: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Platform {
   /** Read at each use: the simulator switches it. */
   readonly os: OS;
@@ -390,5 +405,6 @@ export interface Platform {
   readonly biometrics: BiometricsService;
   readonly imagePicker: ImagePickerService;
   readonly cookies: CookieService;
+  readonly crypto: CryptoService;
   readonly WebView: ComponentType<WebViewProps>;
 }

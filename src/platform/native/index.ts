@@ -6,6 +6,7 @@ import { nativeAnalytics } from './analytics';
 import { nativeBiometrics } from './biometrics';
 import { nativeBraze } from './braze';
 import { nativeCookies } from './cookies';
+import { nativeCrypto } from './crypto';
 import { nativeDevice } from './device';
 import { nativeImagePicker } from './imagePicker';
 import { nativeLocalization } from './localization';
@@ -44,6 +45,7 @@ export function createNativePlatform(): Platform {
     biometrics: nativeBiometrics,
     imagePicker: nativeImagePicker,
     cookies: nativeCookies,
+    crypto: nativeCrypto,
     WebView: NativeWebView,
   };
 }

@@ -1,4 +1,5 @@
 import type { OS, Platform } from '../types';
+import { createWebCryptoService, type SubtleLike } from '../webCrypto';
 import { createSimAlerts, type SimAlerts } from './alerts';
 import { createSimAnalytics, type SimAnalytics } from './analytics';
 import { createSimBiometrics, type SimBiometrics } from './biometrics';
@@ -149,6 +150,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     biometrics: createSimBiometrics(),
     imagePicker: createSimImagePicker(nativeCalls),
     cookies: createSimCookieJar(),
+    // Node's WebCrypto in tests and the headless shell, the browser's in the simulator.
+    crypto: createWebCryptoService(globalThis.crypto.subtle as unknown as SubtleLike),
     webViews,
     WebView: createSimWebViewComponent(webViews),
   };
