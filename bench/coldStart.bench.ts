@@ -106,7 +106,7 @@ function row(label: string, values: number[], unit: 'ms' | '×', note = ''): str
   const show = unit === 'ms' ? whole : ratio;
   const [q1, q3] = [quantile(values, 0.25), quantile(values, 0.75)];
   const cells = [
-    `${show(median(values))} ${unit}`.padStart(9),
+    `${show(median(values))}${unit === 'ms' ? ' ms' : '×'}`.padStart(9),
     `${show(q1)}–${show(q3)}`.padStart(13),
     `${show(Math.min(...values))}–${show(Math.max(...values))}`.padStart(13),
   ];
@@ -156,7 +156,7 @@ afterAll(() => {
       'ms',
     ),
     row(
-      `  loading its ${modules} modules`,
+      `  loading its ${whole(modules)} modules`,
       all((r) => r.cold.loadingMs),
       'ms',
       perModule((r) => r.cold.loadingMs, modules),
@@ -173,7 +173,7 @@ afterAll(() => {
       'ms',
     ),
     row(
-      `  loading its ${bareModules} modules`,
+      `  loading its ${whole(bareModules)} modules`,
       all((r) => r.bare.loadingMs),
       'ms',
       perModule((r) => r.bare.loadingMs, bareModules),
