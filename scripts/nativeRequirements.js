@@ -300,7 +300,6 @@ const LIBRARIES = {
   '@sbaiahmed1/react-native-biometrics':
     'iOS: `NSFaceIDUsageDescription` (above). Android: `USE_BIOMETRIC` (above).',
   'react-native-device-info': NONE,
-  'react-native-gesture-handler': `${NONE}; the app draws its own gesture root`,
   'react-native-get-random-values': NONE,
   'react-native-image-picker':
     'the camera and photo-library texts and permissions above; its manifest brings its file provider',
@@ -309,7 +308,7 @@ const LIBRARIES = {
   'react-native-mmkv': `${NONE} (with react-native-nitro-modules)`,
   'react-native-nitro-modules': NONE,
   'react-native-quick-base64': NONE,
-  'react-native-quick-crypto': `${NONE} (with react-native-nitro-modules and react-native-quick-base64); its pod and Gradle build bring OpenSSL`,
+  'react-native-quick-crypto': `${NONE} (with react-native-nitro-modules and react-native-quick-base64); its pod and Gradle build bring OpenSSL. The app calls its native RSA objects directly, so an update must be checked against \`src/platform/native/crypto.test.ts\``,
   'react-native-permissions':
     'iOS: `setup_permissions([...])` in the Podfile with the handlers listed above, before `pod install`. Android: the manifest entries above.',
   'react-native-safe-area-context': NONE,

@@ -46,7 +46,7 @@ jest.mock('react-native-keychain', () => ({
 jest.mock('react-native-mmkv', () => ({}));
 jest.mock('@op-engineering/op-sqlite', () => ({}));
 jest.mock('@sbaiahmed1/react-native-biometrics', () => ({}));
-jest.mock('react-native-quick-crypto', () => ({ subtle: {} }));
+jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
 
 const onOS = (os: OS) => jest.replaceProperty(Platform, 'OS', os);
 

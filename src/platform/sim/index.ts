@@ -1,9 +1,9 @@
 import type { OS, Platform } from '../types';
-import { createWebCryptoService, type SubtleLike } from '../webCrypto';
 import { createSimAlerts, type SimAlerts } from './alerts';
 import { createSimAnalytics, type SimAnalytics } from './analytics';
 import { createSimBiometrics, type SimBiometrics } from './biometrics';
 import { createSimCookieJar, type SimCookieJar } from './cookies';
+import { createWebCryptoService, type SubtleLike } from './crypto';
 import { createSimDevice, type DeviceFacts, type SimDevice } from './device';
 import { createSimImagePicker, type SimImagePicker } from './imagePicker';
 import { createSimLocalization, type SimLocalization } from './localization';

@@ -1,6 +1,6 @@
-import type { CryptoService, RsaOaepPublicKey } from './types';
+import type { CryptoService, RsaOaepPublicKey } from '../types';
 
-/** The few members of a WebCrypto `subtle` this app uses; Node's, the browser's and the phone's all have them. */
+/** The few members of a WebCrypto `subtle` the simulator uses; Node's and the browser's have them. */
 export interface SubtleLike {
   importKey(
     format: 'spki',
