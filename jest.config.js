@@ -21,11 +21,7 @@ const ESM_PACKAGES = [
 module.exports = {
   preset: '@react-native/jest-preset',
   globalSetup: '<rootDir>/src/test/globalSetup.js',
-  setupFiles: [
-    '<rootDir>/src/test/env.js',
-    'react-native-gesture-handler/jestSetup',
-    '<rootDir>/src/test/nativeMocks.js',
-  ],
+  setupFiles: ['<rootDir>/src/test/env.js', '<rootDir>/src/test/nativeMocks.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testMatch: ['<rootDir>/{src,simulator,eslint,packages}/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],

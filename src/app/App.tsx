@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -9,11 +8,11 @@ import { NotificationStoreProvider } from '../notifications/NotificationStorePro
 import { RootNavigator } from './RootNavigator';
 import { runStartupSteps } from './startupSteps';
 
-/** The root of the app, from the outside in: gestures, the inbox database, safe area, the store, the navigators. */
+/** The root of the app, from the outside in: the inbox database, safe area, the store, the navigators. */
 export function App() {
   useEffect(() => runStartupSteps(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <NotificationStoreProvider>
         <SafeAreaProvider>
           <Provider store={appStore}>
@@ -21,7 +20,7 @@ export function App() {
           </Provider>
         </SafeAreaProvider>
       </NotificationStoreProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
