@@ -109,6 +109,21 @@ export function parseSecureUrl(text: unknown): SecureUrl | undefined {
   if (typeof text !== 'string') {
     return undefined;
   }
+  // The same few endpoints are checked at every request, and the URL polyfill is slow JavaScript.
+  const key = `${ENV.allowInsecureLocalPages ? 'l' : 's'}${text}`;
+  const known = checked.get(key);
+  if (known !== undefined) return known === REFUSED ? undefined : known;
+  const address = secureFormOf(text);
+  if (checked.size >= CHECKED_LIMIT) checked.clear();
+  checked.set(key, address ?? REFUSED);
+  return address;
+}
+
+const REFUSED = Symbol('refused');
+const CHECKED_LIMIT = 256;
+const checked = new Map<string, SecureUrl | typeof REFUSED>();
+
+function secureFormOf(text: string): SecureUrl | undefined {
   let address: URL;
   try {
     address = new URL(text);

@@ -153,9 +153,19 @@ function requestAddress(address: SecureUrl | undefined): SecureUrl {
   return address;
 }
 
+/**
+ * The address the adapter sends to, joined as axios joins it (its `buildFullPath`); the query is left
+ * out, which cannot change the scheme or host. Unlike `getUri`, it does not merge the defaults again.
+ */
+function sentAddress({ baseURL, url = '', allowAbsoluteUrls }: InternalAxiosRequestConfig) {
+  const absolute = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+  if (!baseURL || (absolute && allowAbsoluteUrls !== false)) return url;
+  return url === '' ? baseURL : `${baseURL.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
 async function stampHeaders(config: InternalAxiosRequestConfig) {
   // Base and request address together, resends included: nothing travels in the clear.
-  if (parseSecureUrl(httpClient.getUri(config)) === undefined) {
+  if (parseSecureUrl(sentAddress(config)) === undefined) {
     throw refusedAddress(config);
   }
   const deviceId = await platform().device.getUniqueId();

@@ -11,11 +11,24 @@ export interface PwaConfigRecord {
   [member: string]: unknown;
 }
 
+// The store keeps one record until the next INIT_CONFIG replaces it: parse its addresses once.
+const built = new WeakMap<PwaConfigRecord, PwaEndpoints>();
+
 /**
  * Every endpoint of the property backend and the chat backend, built from the web app's record; an
  * address the parser refuses (plain http, no host) is none, and a call to it fails before it is sent.
+ * The record is read as it is at the first call: a record is replaced, never changed in place.
  */
-export function pwaConfig(record: PwaConfigRecord) {
+export function pwaConfig(record: PwaConfigRecord): PwaEndpoints {
+  let endpoints = built.get(record);
+  if (!endpoints) {
+    endpoints = endpointsOf(record);
+    built.set(record, endpoints);
+  }
+  return endpoints;
+}
+
+function endpointsOf(record: PwaConfigRecord) {
   const base = removeTrailingUrl(record.baseUrl ?? '');
   const chat = record.QUILL_BASE_URL ?? '';
   const at = (address: string): SecureUrl | undefined => parseSecureUrl(address);
@@ -44,4 +57,4 @@ export function pwaConfig(record: PwaConfigRecord) {
   };
 }
 
-export type PwaEndpoints = ReturnType<typeof pwaConfig>;
+export type PwaEndpoints = Readonly<ReturnType<typeof endpointsOf>>;
