@@ -186,6 +186,8 @@ export interface Contender {
   handle(event: InboundEvent): void;
   /** Puts the session back as it was and drops what the platform recorded, outside the timed part. */
   reset(): void | Promise<void>;
+  /** Nanoseconds so far spent in work another machine does (the mock backend's answers), untimed. */
+  elsewhere?(): number;
 }
 
 let sink = 0;
@@ -366,6 +368,7 @@ async function sample(contender: Contender): Promise<number> {
   const passes = freshPasses();
   await settle();
   collectGarbage({ type: 'minor' });
+  const elsewhere = contender.elsewhere?.() ?? 0;
   const start = process.hrtime.bigint();
   for (const batches of passes) {
     for (const batch of batches) {
@@ -373,7 +376,9 @@ async function sample(contender: Contender): Promise<number> {
       await settle();
     }
   }
-  return Number(process.hrtime.bigint() - start) / (PASSES * MIX.length);
+  const nanos = Number(process.hrtime.bigint() - start);
+  const away = (contender.elsewhere?.() ?? 0) - elsewhere;
+  return (nanos - away) / (PASSES * MIX.length);
 }
 
 /** The sampling itself (its loops and pauses), measured like a contender and taken off the others. */

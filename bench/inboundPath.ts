@@ -70,14 +70,23 @@ const LOGIN = {
 /**
  * The mock backend's routes in the process, each request's answer asked once and then replayed: what
  * the backend itself does (key pairs, decryption, token books) runs on another machine, not the phone.
+ * The passkey routes, whose challenges an answer spends, are asked every time, on a clock of their own
+ * that `elsewhere` reads.
  */
-function replayingBackend(context: RouteContext): AxiosAdapter {
+function replayingBackend(context: RouteContext): { adapter: AxiosAdapter; elsewhere(): number } {
   const answers = new Map<string, ScriptedAnswer>();
-  const ask = (config: InternalAxiosRequestConfig, address: URL): ScriptedAnswer =>
-    address.origin === BACKEND
-      ? defaultAnswer(recordedCallOf(config), context)
-      : { status: 404, body: { message: 'No such host.' } };
-  return async (config) => {
+  let away = 0;
+  const ask = (config: InternalAxiosRequestConfig, address: URL): ScriptedAnswer => {
+    const start = process.hrtime.bigint();
+    try {
+      return address.origin === BACKEND
+        ? defaultAnswer(recordedCallOf(config), context)
+        : { status: 404, body: { message: 'No such host.' } };
+    } finally {
+      away += Number(process.hrtime.bigint() - start);
+    }
+  };
+  const adapter: AxiosAdapter = async (config) => {
     const address = `${config.baseURL ?? ''}${config.url ?? ''}`;
     const key = `${config.method ?? 'get'} ${address} ${JSON.stringify(config.params ?? {})}`;
     let answer = answers.get(key);
@@ -88,6 +97,7 @@ function replayingBackend(context: RouteContext): AxiosAdapter {
     }
     return axiosResponseOf(config, answer);
   };
+  return { adapter, elsewhere: () => away };
 }
 
 /** Every handler of the list a no-op: what is left is the bridge itself. */
@@ -125,7 +135,8 @@ export async function createInboundPath(kind: PathKind, store: string): Promise<
     passkeys: createPasskeyBook(),
     chat: createChatBook(),
   };
-  httpClient.defaults.adapter = replayingBackend(backend);
+  const replaying = replayingBackend(backend);
+  httpClient.defaults.adapter = replaying.adapter;
 
   // The handle the shell posts through, as the web view host makes it: only the property's own page
   // hears; the web view shows the property's page throughout.
@@ -222,6 +233,7 @@ export async function createInboundPath(kind: PathKind, store: string): Promise<
     name: `${kind}, ${store}`,
     handle: (event) => receiveBridgeText(event, hosts, host, entry),
     reset,
+    elsewhere: replaying.elsewhere,
     posted: () => posted.posted,
   };
 }
