@@ -4,7 +4,8 @@
  * are bounded however the answer is nested or sized.
  */
 
-import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+// Its package's index would bring the DOM builder too; patches/ exports the tokenizer alone.
+import Tokenizer, { type Callbacks as TokenizerCallbacks } from 'htmlparser2/Tokenizer';
 
 import { cutText } from '../utils/text';
 
