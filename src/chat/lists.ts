@@ -1,4 +1,5 @@
-import { v4 } from 'uuid';
+// The package's index brings every version of UUID; patches/ exports v4 alone.
+import v4 from 'uuid/v4';
 
 /** One interest category, as the categories answer and the preferences screen hold it. */
 export interface InterestCategory {
