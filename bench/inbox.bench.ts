@@ -36,7 +36,7 @@ function loadRuns(): typeof Runs {
 it('measures the inbox in Jest with the release store', async () => {
   const directory = mkdtempSync(join(tmpdir(), 'taldo-inbox-bench-'));
   try {
-    const lines = await loadRuns().measureInbox(directory, 'Inbox in Jest, release store');
+    const lines = await loadRuns().measureInbox(directory, 'Inbox in Jest, release store', false);
     process.stdout.write(`\n${lines.join('\n')}\n`);
   } finally {
     rmSync(directory, { recursive: true, force: true });

@@ -157,12 +157,18 @@ async function rounds(
 
 const ratios = (figure: Figure) => figure.app.map((t, round) => t / (figure.floor[round] ?? t));
 
+// Jest's promise hooks tax the app's awaits and not the floor's, so only a plain Node run judges goals.
+let judging = true;
+
 /** The figure's line: both medians per item, the median ratio of the rounds and their quartiles. */
 function line(figure: Figure, per: number, floorName: string, goal?: number): string {
   const each = (values: number[]) => `${(median(values) / per / 1e3).toFixed(1)} µs`;
   const r = ratios(figure);
+  const judged = median(r) <= (goal ?? 0) ? 'met' : 'NOT met';
   const verdict =
-    goal === undefined ? '' : `, goal ≤ ${goal}×: ${median(r) <= goal ? 'met' : 'NOT met'}`;
+    goal === undefined
+      ? ''
+      : `, goal ≤ ${goal}×${judging ? `: ${judged}` : ' (judged in plain Node)'}`;
   return (
     `  ${figure.name.padEnd(44)} ${each(figure.app).padStart(9)} vs ${each(figure.floor).padStart(9)}` +
     ` (${floorName})  ${median(r).toFixed(2)}× (rounds ${quantile(r, 0.25).toFixed(2)}–` +
@@ -178,7 +184,12 @@ function check(holds: boolean, what: string): void {
  * Measures the inbox over database files in `directory` and yields the report's lines. Every
  * sample starts from an empty table, the store's or the floor's.
  */
-export async function measureInbox(directory: string, title: string): Promise<string[]> {
+export async function measureInbox(
+  directory: string,
+  title: string,
+  judge = true,
+): Promise<string[]> {
+  judging = judge;
   const sim = createSimPlatform({
     sqlEngine: () => openNodeSqlite(join(directory, 'inbox.sqlite')),
   });
