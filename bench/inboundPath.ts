@@ -8,12 +8,8 @@
  */
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
-import { SIM_PROPERTY_API_KEY, SIM_PWA_API_KEY } from '../simulator/server';
-import { createBiometricKeyBook } from '../simulator/server/biometricRoutes';
-import { createChatBook } from '../simulator/server/chatRoutes';
-import { createPasskeyBook } from '../simulator/server/passkeyRoutes';
+import { SIM_PWA_API_KEY } from '../simulator/server';
 import {
-  createTokenBook,
   defaultAnswer,
   INITIAL_ACCESS_TOKEN,
   type RouteContext,
@@ -48,7 +44,7 @@ import { installPlatform, type WebViewHandle } from '../src/platform';
 import { createSimPlatform, createSimWebViewHandle, type SimPlatform } from '../src/platform/sim';
 import { BLE_STATUS } from '../src/platform/types';
 import { SECRET_MARK } from '../src/test/bridgeFuzzData';
-import { axiosResponseOf, recordedCallOf } from '../src/test/inProcessBackend';
+import { axiosResponseOf, createRouteContext, recordedCallOf } from '../src/test/inProcessBackend';
 import { openNodeSqlite } from '../src/test/sqlite';
 import {
   BACKEND,
@@ -126,15 +122,7 @@ export async function createInboundPath(kind: PathKind, store: string): Promise<
   resetAppStore();
   setI18nConfig();
 
-  const backend: RouteContext = {
-    url: BACKEND,
-    propertyApiKey: SIM_PROPERTY_API_KEY,
-    pwaApiKey: SIM_PWA_API_KEY,
-    tokens: createTokenBook(),
-    biometricKeys: createBiometricKeyBook(),
-    passkeys: createPasskeyBook(),
-    chat: createChatBook(),
-  };
+  const backend = createRouteContext(BACKEND);
   const replaying = replayingBackend(backend);
   httpClient.defaults.adapter = replaying.adapter;
 

@@ -28,12 +28,9 @@ export interface InProcessBackend {
   adapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
 }
 
-/**
- * The mock backend's default routes with no socket in between, so that fake timers rule every
- * answer and a run replays exactly.
- */
-export function createInProcessBackend(url: string): InProcessBackend {
-  const context: RouteContext = {
+/** What the mock backend's routes answer from: the simulator's keys and fresh books. */
+export function createRouteContext(url: string): RouteContext {
+  return {
     url,
     propertyApiKey: SIM_PROPERTY_API_KEY,
     pwaApiKey: SIM_PWA_API_KEY,
@@ -42,6 +39,14 @@ export function createInProcessBackend(url: string): InProcessBackend {
     passkeys: createPasskeyBook(),
     chat: createChatBook(),
   };
+}
+
+/**
+ * The mock backend's default routes with no socket in between, so that fake timers rule every
+ * answer and a run replays exactly.
+ */
+export function createInProcessBackend(url: string): InProcessBackend {
+  const context = createRouteContext(url);
   const calls: RecordedCall[] = [];
   const backend: InProcessBackend = {
     url,
