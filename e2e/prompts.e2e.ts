@@ -1,5 +1,5 @@
 import { SIM_DUPLICATE_ACCOUNT, SIM_SCAN_RESULT } from '../src/platform/sim/onboarding';
-import { openRiverside, runJourney, withBrowser } from './browser';
+import { type Journey, openRiverside, runJourney, withBrowser } from './browser';
 import { pressBack, switchToAndroid } from './phone';
 
 const browser = withBrowser();
@@ -11,18 +11,24 @@ const REGISTERED = JSON.stringify({
   data: { isSuccess: true },
 });
 
+/** Riverside open and its player logged in, a Face ID registration asked with the prompt on the phone, shown. */
+async function registerWithPromptOnPhone(journey: Journey) {
+  const { page, phone, mainWebView } = journey;
+  const next = await openRiverside(journey);
+  await mainWebView.getByTestId('cardless-log-in').click();
+  await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
+  await page.getByTestId('control-prompt-on-phone').check();
+  await mainWebView.getByTestId('faceid-register').click();
+  const prompt = phone.getByTestId('biometric-prompt');
+  await prompt.waitFor();
+  return { next, prompt };
+}
+
 describe('the system’s prompts on the phone', () => {
   it('on iOS a Face ID prompt waits for a tap on the phone and ends as tapped; a prompt the panel answers shows its answer', () =>
     runJourney(browser(), 'prompt-face-id', async (journey) => {
       const { page, phone, mainWebView } = journey;
-      const next = await openRiverside(journey);
-      await mainWebView.getByTestId('cardless-log-in').click();
-      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
-
-      await page.getByTestId('control-prompt-on-phone').check();
-      await mainWebView.getByTestId('faceid-register').click();
-      const prompt = phone.getByTestId('biometric-prompt');
-      await prompt.waitFor();
+      const { next, prompt } = await registerWithPromptOnPhone(journey);
       expect(await prompt.getByTestId('biometric-prompt-message').innerText()).toBe('Scan Face Id');
       expect(await prompt.getByRole('heading').innerText()).toBe('Face ID');
       await prompt.getByTestId('biometric-prompt-success').click();
@@ -53,15 +59,8 @@ describe('the system’s prompts on the phone', () => {
     runJourney(browser(), 'prompt-android', async (journey) => {
       const { page, phone, mainWebView } = journey;
       await switchToAndroid(page, phone);
-      const next = await openRiverside(journey);
-      await mainWebView.getByTestId('cardless-log-in').click();
-      await next('the public key', (texts) => texts.some((t) => t.includes('CARDLESS_PUBLIC_KEY')));
-
       // Back cancels the fingerprint sheet: no registration, the status says nothing is set up.
-      await page.getByTestId('control-prompt-on-phone').check();
-      await mainWebView.getByTestId('faceid-register').click();
-      const prompt = phone.getByTestId('biometric-prompt');
-      await prompt.waitFor();
+      const { next, prompt } = await registerWithPromptOnPhone(journey);
       expect(await prompt.getByRole('heading').innerText()).toBe('Fingerprint');
       await pressBack(phone);
       await prompt.waitFor({ state: 'detached' });
