@@ -218,10 +218,22 @@ describe('plain-http backend addresses in a phone build', () => {
     expect(backend().calls).toEqual([]);
   });
 
-  it('refuses a plain-http address given to the client itself, so no call can bypass the parser', async () => {
-    const failure = failureOf(await rejection(httpClient.get(`${backend().url}/player/profile`)));
-    expect(failure).toEqual({ message: INSECURE_ADDRESS_MESSAGE });
-    expect(backend().calls).toEqual([]);
+  it.each([
+    ['as its address', () => httpClient.get(`${backend().url}/player/profile`)],
+    ['as a base address', () => httpClient.get('player/profile', { baseURL: backend().url })],
+  ])(
+    'refuses a plain-http address given to the client itself %s, so no call can bypass the parser',
+    async (_, request) => {
+      const failure = failureOf(await rejection(request()));
+      expect(failure).toEqual({ message: INSECURE_ADDRESS_MESSAGE });
+      expect(backend().calls).toEqual([]);
+    },
+  );
+
+  it('checks a base address and its path together: this machine’s, where the build allows it, is sent', async () => {
+    jest.replaceProperty(ENV, 'allowInsecureLocalPages', true);
+    await httpClient.get('/player/profile', { baseURL: `${backend().url}/` });
+    expect(backend().calls[0]?.path).toBe('/player/profile');
   });
 
   it('sends nothing to plain-http addresses from the web app’s configuration record', async () => {
